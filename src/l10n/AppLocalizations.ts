@@ -28,12 +28,12 @@ export interface AppLocalizations {
   readonly profile: string;
   readonly listedBy: string;
   readonly bathrooms: string;
-  // Home feed (Part 4.1)
+  // Home feed
   readonly recentListings: string;
   readonly sponsoredProperties: string;
   readonly searchPropertiesHint: string;
   readonly viewListing: string;
-  // Search, filters and results (Part 4.2)
+  // Search, filters and results
   readonly advancedSearch: string;
   readonly priceRange: string;
   readonly buildingType: string;
@@ -47,13 +47,13 @@ export interface AppLocalizations {
   readonly sort: string;
   readonly noPropertiesFound: string;
   readonly pleaseTryAdjustingYourSearchFilters: string;
-  // Saved listings (Part 4.3)
+  // Saved listings
   readonly removedFromSaved: string;
   readonly undo: string;
   readonly noSavedProperties: string;
   readonly savePropertiesToViewThemHere: string;
   readonly savedListings: string;
-  // Listing report (Part 4.4)
+  // Listing report
   readonly reportProperty: string;
   readonly helpUsMaintainQualityListingsByReporting: string;
   readonly quickSuggestions: string;
@@ -65,10 +65,10 @@ export interface AppLocalizations {
   readonly fraudulentListing: string;
   readonly inaccurateInformation: string;
   readonly pleaseSelectOrDescribeTheIssueBefore: string;
-  // Property details (Part 5.1)
+  // Property details
   readonly propertyDetails: string;
   readonly similarProperties: string;
-  // Login and registration (Part 6.2)
+  // Login and registration
   readonly welcomeBack: string;
   readonly enterYourPassword: string;
   readonly forgotPassword: string;
@@ -94,7 +94,7 @@ export interface AppLocalizations {
   readonly nameMustBeAtLeast4Characters: string;
   readonly nameIsRequired: string;
   readonly pleaseSelectAccountType: string;
-  // Password reset (Part 6.3)
+  // Password reset
   readonly getCode: string;
   readonly verificationCode: string;
   readonly enterVerificationCode: string;
@@ -102,19 +102,19 @@ export interface AppLocalizations {
   readonly confirm: string;
   readonly confirmNewPassword: string;
   readonly passwordResetSuccessfully: string;
-  // Profile picture (Part 6.4)
+  // Profile picture
   errorPickingImage(error: string): string;
   readonly chooseImageSource: string;
   readonly gallery: string;
   readonly camera: string;
-  // Profile (Part 6.5)
+  // Profile
   readonly logout: string;
   readonly addNew: string;
   readonly email: string;
-  // Edit profile (Part 6.6)
+  // Edit profile
   readonly saveChanges: string;
   readonly editProfile: string;
-  // Listing form (Parts 7.1 and 7.2)
+  // Listing form
   readonly listingCreatedSuccessfully: string;
   readonly failedToCreateListing: string;
   readonly createListing: string;
@@ -138,7 +138,7 @@ export interface AppLocalizations {
   readonly locationHint: string;
   readonly descriptionHint: string;
   readonly propertyTitleHint: string;
-  // My listings (Part 7.3)
+  // My listings
   noStatusListings(status: string): string;
   readonly addYourFirstPropertyListing: string;
   readonly myListings: string;
@@ -147,7 +147,7 @@ export interface AppLocalizations {
   readonly priceOnRequest: string;
   readonly delete: string;
   readonly toggleStatus: string;
-  // Sponsorship plans and payment (Part 7.4)
+  // Sponsorship plans and payment
   readonly propertyBoostedSuccessfully: string;
   readonly payNow: string;
   readonly paymentConfirmation: string;
@@ -170,13 +170,13 @@ export interface AppLocalizations {
   readonly basicSponsor: string;
   readonly premiumSponsor: string;
   readonly agencySponsorPlan: string;
-  // Splash (Part 9.1)
+  // Splash
   readonly welcome: string;
   readonly yourPropertyMarketplace: string;
-  // Bottom bar (Part 9.2)
+  // Bottom bar
   readonly home: string;
   readonly saved: string;
-  // Settings (Part 9.3)
+  // Settings
   readonly settings: string;
   readonly appearance: string;
   readonly language: string;
