@@ -1,0 +1,5 @@
+/** The session token pair handed to `AuthManager.setTokens`. */
+export interface AuthTokens {
+  access: string;
+  refresh: string;
+}
