@@ -182,12 +182,12 @@ describe('User', () => {
   );
 
   test.each([
-    [{ username: 'amina', name: 'Amina B' }, 'amina'],
-    [{ name: 'Amina B' }, 'Amina B'],
-    [{ username: null, name: null }, ''],
-  ])('the Google reader takes the name from %p', (json, username) => {
-    expect(User.fromGoogleJson(json).username).toBe(username);
-    expect(User.fromJson(json).username).toBe(json.username ?? '');
+    [{ username: 'amina', name: 'Amina B' }, 'amina', 'amina'],
+    [{ name: 'Amina B' }, 'Amina B', ''],
+    [{ username: null, name: null }, '', ''],
+  ])('the Google reader takes the name from %p', (json, google, plain) => {
+    expect(User.fromGoogleJson(json).username).toBe(google);
+    expect(User.fromJson(json).username).toBe(plain);
   });
 });
 
