@@ -1,0 +1,133 @@
+import {
+  platformSqlDriver,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+  type SqlValues,
+} from '../platform/sqlDriver';
+
+const DATABASE_NAME = 'listings.db';
+const DATABASE_VERSION = 2;
+const LISTINGS_TABLE = 'property_listings';
+const USERS_TABLE = 'users';
+
+const CREATE_LISTINGS_TABLE = `CREATE TABLE property_listings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  price REAL NOT NULL,
+  address TEXT,
+  bedrooms INTEGER,
+  bathrooms INTEGER,
+  livingrooms INTEGER,
+  area REAL,
+  listing_type TEXT,
+  building_type TEXT,
+  main_pic TEXT,
+  pics TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  boosted INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT,
+  latitude REAL,
+  longitude REAL,
+  owner_id INTEGER,
+  FOREIGN KEY (owner_id) REFERENCES users(id)
+)`;
+
+const CREATE_USERS_TABLE = `CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE,
+  phone TEXT,
+  profile_pic TEXT,
+  account_type TEXT NOT NULL DEFAULT 'normal',
+  credits INTEGER NOT NULL DEFAULT 0
+)`;
+
+async function createTables(db: SqlDatabase): Promise<void> {
+  await db.execute(CREATE_LISTINGS_TABLE);
+  await db.execute(CREATE_USERS_TABLE);
+}
+
+/** Owner of the on-device listings cache "listings.db" and of the users that own its rows. */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+
+  /** The process-wide helper over the platform's SQLite driver. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper(platformSqlDriver);
+    return DatabaseHelper._instance;
+  }
+
+  private _database: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly _driver: SqlDriver) {}
+
+  /** The open database; the first call opens it, and racing first calls share that open. */
+  get database(): Promise<SqlDatabase> {
+    if (!this._database) {
+      this._database = this._driver.open(DATABASE_NAME, {
+        version: DATABASE_VERSION,
+        onCreate: createTables,
+        onUpgrade: async (db, oldVersion) => {
+          // Version 1 kept nothing worth migrating: the cache refills from the backend.
+          if (oldVersion >= 2) return;
+          await db.execute(`DROP TABLE IF EXISTS ${LISTINGS_TABLE}`);
+          await db.execute(`DROP TABLE IF EXISTS ${USERS_TABLE}`);
+          await createTables(db);
+        },
+      });
+      this._database.catch(() => {
+        this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  async insert(values: SqlValues): Promise<number> {
+    return (await this.database).insert(LISTINGS_TABLE, values);
+  }
+
+  /** Inserts a row that carries its own id, replacing any row already holding that id. */
+  async insertOrReplace(values: SqlValues): Promise<number> {
+    return (await this.database).insert(LISTINGS_TABLE, values, 'replace');
+  }
+
+  /** Writes every column of the map (its "id" included) to the row whose id is the map's "id". */
+  async update(values: SqlValues): Promise<number> {
+    const id = values.id ?? null;
+    return (await this.database).update(LISTINGS_TABLE, values, 'id = ?', [id]);
+  }
+
+  async delete(id: number): Promise<number> {
+    return (await this.database).delete(LISTINGS_TABLE, 'id = ?', [id]);
+  }
+
+  async query(where: string | null, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.database).query(LISTINGS_TABLE, {
+      where: where ?? undefined,
+      whereArgs: args,
+    });
+  }
+
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.database).rawQuery(sql, args);
+  }
+
+  async getUserById(id: number): Promise<SqlRow | null> {
+    const rows = await (
+      await this.database
+    ).query(USERS_TABLE, { where: 'id = ?', whereArgs: [id] });
+    return rows[0] ?? null;
+  }
+
+  /** Inserts a user, replacing any row that shares its id or its e-mail. */
+  async insertOrUpdateUser(values: SqlValues): Promise<number> {
+    return (await this.database).insert(USERS_TABLE, values, 'replace');
+  }
+
+  async clearCachedListings(): Promise<number> {
+    return (await this.database).delete(LISTINGS_TABLE);
+  }
+}

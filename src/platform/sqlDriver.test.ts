@@ -1,0 +1,75 @@
+import Database from 'better-sqlite3';
+
+import { DATABASE_IN_OTHER_TAB_MESSAGE, DATABASE_STORAGE_MISSING_MESSAGE } from './databaseErrors';
+
+// expo-sqlite's async surface, served by a real in-memory SQLite so the adapters run for real.
+const mockOpenDatabaseAsync = jest.fn();
+jest.mock('expo-sqlite', () => ({
+  openDatabaseAsync: (...args: unknown[]) => mockOpenDatabaseAsync(...args),
+}));
+
+function expoLikeDatabase() {
+  const db = new Database(':memory:');
+  return {
+    runAsync: async (sql: string, args: (string | number | null)[]) => {
+      const r = db.prepare(sql).run(...args);
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    getAllAsync: async (sql: string, args: (string | number | null)[]) =>
+      db.prepare(sql).all(...args),
+  };
+}
+
+const schema = {
+  version: 1,
+  onCreate: async (db: import('./sqlDriver').SqlDatabase) => db.execute('CREATE TABLE t (v TEXT)'),
+  onUpgrade: async () => undefined,
+};
+
+beforeEach(() => {
+  jest.resetModules();
+  mockOpenDatabaseAsync.mockReset();
+});
+
+describe.each(['./sqlDriver.native', './sqlDriver.web'])('%s', (modulePath) => {
+  test('two racing first opens share one expo-sqlite connection', async () => {
+    mockOpenDatabaseAsync.mockImplementation(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return expoLikeDatabase();
+    });
+    const { platformSqlDriver } = require(modulePath) as typeof import('./sqlDriver');
+    const [a, b] = await Promise.all([
+      platformSqlDriver.open('listings.db', schema),
+      platformSqlDriver.open('listings.db', schema),
+    ]);
+    expect(a).toBe(b);
+    expect(mockOpenDatabaseAsync).toHaveBeenCalledTimes(1);
+    await a.insert('t', { v: 'x' });
+    expect(await b.query('t')).toEqual([{ v: 'x' }]);
+  });
+});
+
+describe('web open failures', () => {
+  test.each([
+    [
+      'another tab holds the file',
+      "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle",
+      DATABASE_IN_OTHER_TAB_MESSAGE,
+    ],
+    [
+      'the browser has no storage',
+      'Error: navigator.storage not available (not supported by your browser or context is not secure)',
+      DATABASE_STORAGE_MISSING_MESSAGE,
+    ],
+  ])('%s: a typed error with a message for the user', async (_, failure, message) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockOpenDatabaseAsync.mockRejectedValue(new Error(failure));
+    const { platformSqlDriver } = require('./sqlDriver.web') as typeof import('./sqlDriver');
+    // Loaded after the module reset, so it is the class the driver throws.
+    const { DatabaseUnavailableError } =
+      require('./databaseErrors') as typeof import('./databaseErrors');
+    const opening = platformSqlDriver.open('listings.db', schema);
+    await expect(opening).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await expect(opening).rejects.toThrow(message);
+  });
+});
