@@ -1,0 +1,61 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { ApiConfig } from '../core/config/ApiConfig';
+
+/** Answers whether the backend can be reached right now. */
+export interface ReachabilityChecker {
+  hasInternetAccess(): Promise<boolean>;
+}
+
+export interface ReachabilityOptions {
+  /** False only when the device reports no network interface at all. */
+  interfaceConnected: () => Promise<boolean>;
+  /** The origin to probe, read at every check. */
+  probeUrl: () => string;
+  timeoutMs: number;
+}
+
+/**
+ * A connected interface is not proof of a path to the backend (captive portals, dead Wi-Fi), so
+ * every check ends with a real request to the backend's origin: any HTTP answer counts as
+ * reachable. Checks that overlap share one probe.
+ */
+export function createReachabilityChecker(options: ReachabilityOptions): ReachabilityChecker {
+  let pending: Promise<boolean> | null = null;
+
+  async function probe(): Promise<boolean> {
+    if (!(await options.interfaceConnected())) return false;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    try {
+      const response = await fetch(`${options.probeUrl()}/`, {
+        method: 'HEAD',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      // Release the connection; a HEAD answer carries no body worth reading.
+      await response.body?.cancel();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    hasInternetAccess() {
+      pending ??= probe().finally(() => {
+        pending = null;
+      });
+      return pending;
+    },
+  };
+}
+
+/** The process-wide checker: NetInfo's interface state, then a probe of the backend. */
+export const reachability: ReachabilityChecker = createReachabilityChecker({
+  interfaceConnected: async () => (await NetInfo.fetch()).isConnected !== false,
+  probeUrl: () => ApiConfig.baseUrl,
+  timeoutMs: 5000,
+});
