@@ -1,7 +1,35 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
 import React from 'react';
 
-export async function main(): Promise<void> {
-  registerRootComponent(() => React.createElement(Text, null, 'LokAvo'));
+import { loadEnvironmentFile } from './core/config/environment';
+import { MainApp } from './MainApp';
+
+export type StartStep = { name: string; run: () => void | Promise<void> };
+
+export type StartSequence = {
+  /** Steps run strictly in order, each awaited before the next. */
+  steps: StartStep[];
+  showRootView: () => void;
+};
+
+/**
+ * Runs the start sequence. A failing step is logged and the next one still runs, so the root
+ * view always appears.
+ */
+export async function main(sequence: StartSequence = defaultStartSequence()): Promise<void> {
+  for (const step of sequence.steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      console.log(`❌ Start-up step "${step.name}" failed: ${String(error)}`);
+    }
+  }
+  sequence.showRootView();
+}
+
+export function defaultStartSequence(): StartSequence {
+  return {
+    steps: [{ name: 'Load .env', run: () => loadEnvironmentFile() }],
+    showRootView: () => registerRootComponent(() => <MainApp />),
+  };
 }

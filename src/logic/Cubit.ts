@@ -42,7 +42,10 @@ export class Cubit<S> {
 
 /** The string-keyed state map most holders publish: "data", "state", "message" and their own keys. */
 export type LoadState = 'initial' | 'loading' | 'done' | 'error';
-export type StateMap = { data: unknown; state: LoadState; message: string } & Record<string, unknown>;
+export type StateMap = { data: unknown; state: LoadState; message: string } & Record<
+  string,
+  unknown
+>;
 
 /** Base for the holders whose state is a map: every change copies the map and replaces the named keys. */
 export class MapCubit<M extends StateMap> extends Cubit<M> {

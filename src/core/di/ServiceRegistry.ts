@@ -1,7 +1,7 @@
 /** A typed key for one registry entry; the description only serves error messages and logs. */
 export class ServiceToken<T> {
   // Keeps T part of the token's type so lookups are typed.
-  declare readonly _type: T;
+  readonly _type?: T;
   constructor(readonly description: string) {}
 }
 

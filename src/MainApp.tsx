@@ -1,0 +1,106 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { linking } from './core/navigation/linking';
+import { navigationRef, type StackParams } from './core/navigation/navigator';
+import { Routes } from './core/navigation/routeTable';
+import { routeScreens } from './core/navigation/screens';
+import { NoticeHost } from './core/notices/NoticeHost';
+import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
+import { applyDocumentLanguage, enableThemeTransition } from './core/theme/webDocument';
+import {
+  AppLocalizationsContext,
+  appLocalizationsDelegate,
+  lookupAppLocalizations,
+  textDirectionOf,
+} from './l10n';
+import type { ServiceRegistry } from './core/di/ServiceRegistry';
+import { useNotifier } from './logic/ChangeNotifier';
+import { Holders, HoldersProvider, useHolder } from './logic/holders';
+import { useCubit } from './logic/useCubit';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function navigationThemeOf(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/** The application frame: rebuilt whenever the theme switch or the language changes. */
+function AppFrame() {
+  const themeProvider = useNotifier(useHolder(Holders.themeProvider));
+  const languageCode = useCubit(useHolder(Holders.languageCubit));
+  const theme = themeProvider.isDarkMode ? darkTheme : lightTheme;
+  // The language holder only publishes supported codes; anything else falls back to English.
+  const locale = appLocalizationsDelegate.isSupported({ languageCode })
+    ? { languageCode }
+    : { languageCode: 'en' };
+  const localizations = lookupAppLocalizations(locale);
+  const direction = textDirectionOf(locale.languageCode);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  useEffect(() => {
+    applyDocumentLanguage(locale.languageCode, direction);
+  }, [locale.languageCode, direction]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={navigationTheme}
+          direction={direction}
+          documentTitle={{ formatter: () => 'LokAvo' }}
+        >
+          <Stack.Navigator
+            initialRouteName={Routes.landing}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.colors.background },
+            }}
+          >
+            {routeScreens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NoticeHost />
+      </AppLocalizationsContext.Provider>
+    </PaperProvider>
+  );
+}
+
+export function MainApp({ holders }: { holders?: ServiceRegistry } = {}) {
+  useEffect(() => {
+    if (Platform.OS === 'web') enableThemeTransition();
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <HoldersProvider registry={holders}>
+        <AppFrame />
+      </HoldersProvider>
+    </SafeAreaProvider>
+  );
+}

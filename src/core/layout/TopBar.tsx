@@ -1,0 +1,58 @@
+import { useLocale } from '@react-navigation/native';
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { navigator } from '../navigation/navigator';
+import type { AppTheme } from '../theme/themes';
+
+/** An arrow that points back in the reading direction; it closes the current screen. */
+export function BackArrow({ size = 24, onPress }: { size?: number; onPress?: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const { direction } = useLocale();
+  return (
+    <IconButton
+      icon={direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
+      size={size}
+      iconColor={theme.colors.onSurface}
+      accessibilityLabel="Back"
+      onPress={onPress ?? (() => navigator.pop())}
+    />
+  );
+}
+
+/** A screen's top bar: back arrow, centred title, optional actions at the end. */
+export function TopBar({
+  title,
+  actions,
+  showBack = true,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  showBack?: boolean;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.side}>{showBack ? <BackArrow /> : null}</View>
+      <View style={styles.titleBox}>
+        {typeof title === 'string' ? (
+          <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,36 @@
+import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { Cubit } from '../Cubit';
+
+const LANGUAGE_KEY = 'app_language';
+const SETTLE_DELAY_MS = 100;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The interface language code ("en", "fr" or "ar"), kept in the preference store. */
+export class LanguageCubit extends Cubit<string> {
+  /** Settles once the stored language has been published. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly store: PreferenceStore = preferences) {
+    super('en');
+    this.loaded = this._loadSavedLanguage();
+  }
+
+  private async _loadSavedLanguage(): Promise<void> {
+    try {
+      this.emit((await this.store.getString(LANGUAGE_KEY)) ?? 'en');
+    } catch {
+      this.emit('en');
+    }
+  }
+
+  async changeLanguage(code: string): Promise<void> {
+    try {
+      await this.store.setString(LANGUAGE_KEY, code);
+      this.emit(code);
+      await wait(SETTLE_DELAY_MS);
+    } catch (error) {
+      console.log('Error changing language: ' + String(error));
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import React, { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { ServiceRegistry, ServiceToken } from '../core/di/ServiceRegistry';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { LanguageCubit } from './cubits/LanguageCubit';
+import { SettingsCubit } from './cubits/SettingsCubit';
+
+/** The app-wide state holders, each created the first time a screen looks it up, then shared. */
+export const Holders = {
+  languageCubit: new ServiceToken<LanguageCubit>('LanguageCubit'),
+  settingsCubit: new ServiceToken<SettingsCubit>('SettingsCubit'),
+  themeProvider: new ServiceToken<ThemeProvider>('ThemeProvider'),
+};
+
+export function createHolderRegistry(): ServiceRegistry {
+  const registry = new ServiceRegistry();
+  registry.registerLazySingleton(Holders.languageCubit, () => new LanguageCubit());
+  registry.registerLazySingleton(Holders.settingsCubit, () => new SettingsCubit());
+  registry.registerLazySingleton(Holders.themeProvider, () => new ThemeProvider());
+  return registry;
+}
+
+const HoldersContext = createContext<ServiceRegistry | null>(null);
+
+/** Provides the holders to every view below; a registry may be passed in for tests. */
+export function HoldersProvider({
+  registry,
+  children,
+}: {
+  registry?: ServiceRegistry;
+  children: ReactNode;
+}) {
+  const [holders] = useState(() => registry ?? createHolderRegistry());
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+export function useHolder<T>(token: ServiceToken<T>): T {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolder needs a HoldersProvider above it');
+  return holders.get(token);
+}
