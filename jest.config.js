@@ -1,14 +1,15 @@
 // Two projects: the app (React Native preset: screens, holders, services) and plain Node code
 // (the reference backend, scripts) that needs no React Native environment.
-const expoPreset = require('jest-expo/ios/jest-preset');
+// Watch plugins belong to the top level, not to a project.
+const { watchPlugins, ...expoPreset } = require('jest-expo/ios/jest-preset');
 
 module.exports = {
+  watchPlugins,
   projects: [
     {
       // Spread rather than `preset`, so our first setup file runs before the preset's own.
       ...expoPreset,
       displayName: 'app',
-      watchPlugins: undefined,
       rootDir: __dirname,
       setupFiles: [
         '<rootDir>/test/keep-node-web-apis.js',

@@ -82,7 +82,13 @@ export function SplashScreen() {
         <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
           <View style={styles.column}>
             <View style={styles.spacer} />
-            <View style={styles.title} accessibilityRole="header" accessibilityLabel="LokAVO">
+            <View
+              style={styles.title}
+              testID="splash-title"
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel="LokAVO"
+            >
               {TITLE_LETTERS.map((letter, i) => (
                 <Animated.Text
                   key={i}

@@ -2,6 +2,7 @@ import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { Cubit } from '../Cubit';
 
 const LANGUAGE_KEY = 'app_language';
+const SPOKEN = ['en', 'fr', 'ar'];
 const SETTLE_DELAY_MS = 100;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -18,7 +19,9 @@ export class LanguageCubit extends Cubit<string> {
 
   private async _loadSavedLanguage(): Promise<void> {
     try {
-      this.emit((await this.store.getString(LANGUAGE_KEY)) ?? 'en');
+      const stored = await this.store.getString(LANGUAGE_KEY);
+      // A stored value the app does not speak (an old or damaged entry) reads as English.
+      this.emit(stored !== null && SPOKEN.includes(stored) ? stored : 'en');
     } catch {
       this.emit('en');
     }

@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ServiceRegistry } from '../core/di/ServiceRegistry';
+import { darkTheme, lightTheme } from '../core/theme/themes';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../l10n';
+import { HoldersProvider } from '../logic/holders';
+
+type Options = { language?: string; dark?: boolean; holders?: ServiceRegistry };
+
+/** Renders a view with the theme, the catalogue, the holders and a navigation container around it. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { language = 'en', dark = false, holders }: Options = {},
+) {
+  return render(
+    <HoldersProvider registry={holders}>
+      <PaperProvider theme={dark ? darkTheme : lightTheme}>
+        <AppLocalizationsContext.Provider
+          value={lookupAppLocalizations({ languageCode: language })}
+        >
+          <NavigationContainer>{ui}</NavigationContainer>
+        </AppLocalizationsContext.Provider>
+      </PaperProvider>
+    </HoldersProvider>,
+  );
+}
