@@ -1,0 +1,52 @@
+import type { AuthTokens } from '../models/AuthTokens';
+import { secureStore, type SecureStore } from '../../platform/secureStore';
+
+const ACCESS_KEY = 'access';
+const REFRESH_KEY = 'refresh';
+
+/**
+ * The process-wide backend session. The in-memory tokens are the source of truth once `init` has
+ * run; the encrypted store is a copy written after them.
+ */
+export class AuthManager {
+  private static _instance: AuthManager | null = null;
+
+  static get instance(): AuthManager {
+    AuthManager._instance ??= new AuthManager(secureStore);
+    return AuthManager._instance;
+  }
+
+  private _access: string | null = null;
+  private _refresh: string | null = null;
+
+  constructor(private readonly _store: SecureStore) {}
+
+  get access(): string | null {
+    return this._access;
+  }
+
+  get refresh(): string | null {
+    return this._refresh;
+  }
+
+  async init(): Promise<void> {
+    this._access = await this._store.getItem(ACCESS_KEY);
+    this._refresh = await this._store.getItem(REFRESH_KEY);
+  }
+
+  /** Requests started while the writes run already see the new tokens. */
+  async setTokens(tokens: AuthTokens): Promise<void> {
+    this._access = tokens.access;
+    this._refresh = tokens.refresh;
+    await this._store.setItem(ACCESS_KEY, tokens.access);
+    await this._store.setItem(REFRESH_KEY, tokens.refresh);
+  }
+
+  /** The store holds nothing but the two tokens, so removing both empties it. */
+  async clear(): Promise<void> {
+    this._access = null;
+    this._refresh = null;
+    await this._store.deleteItem(ACCESS_KEY);
+    await this._store.deleteItem(REFRESH_KEY);
+  }
+}

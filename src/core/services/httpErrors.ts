@@ -1,0 +1,20 @@
+/** The request got no complete answer within its time limit. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('Request timed out');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The server could not be reached, or the connection broke before the answer was complete. */
+export class ConnectionError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(String(cause));
+    this.name = 'ConnectionError';
+  }
+}
+
+/** The text form of a caught error, as log lines and failure messages embed it. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
