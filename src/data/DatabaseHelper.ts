@@ -69,6 +69,8 @@ export class DatabaseHelper {
     if (!this._database) {
       this._database = this._driver.open(DATABASE_NAME, {
         version: DATABASE_VERSION,
+        // owner_id names users that the cache may not hold; some SQLite builds enforce by default.
+        onConfigure: (db) => db.execute('PRAGMA foreign_keys = OFF'),
         onCreate: createTables,
         onUpgrade: async (db, oldVersion) => {
           // Version 1 kept nothing worth migrating: the cache refills from the backend.

@@ -105,6 +105,7 @@ export function sharedConnections(
       if (!pending) {
         pending = openConnection(name).then(async (connection) => {
           const db = createSqlDatabase(connection);
+          await options.onConfigure?.(db);
           await applySchemaVersion(db, options);
           return db;
         });

@@ -34,6 +34,8 @@ export interface SqlDatabase {
 
 export interface SqlOpenOptions {
   version: number;
+  /** Runs on every open, before the version check (connection settings such as pragmas). */
+  onConfigure?(db: SqlDatabase): Promise<void>;
   onCreate(db: SqlDatabase, version: number): Promise<void>;
   onUpgrade(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void>;
 }

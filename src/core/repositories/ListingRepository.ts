@@ -1,0 +1,100 @@
+import type { PropertyListing } from '../models/PropertyListing';
+import type { ReturnResult } from '../models/ReturnResult';
+
+/** Receives a read's result as soon as one is available (the cache's, then the backend's). */
+export type OnUpdate<T> = (result: T) => void;
+
+export interface UserListings {
+  active: PropertyListing[];
+  inactive: PropertyListing[];
+}
+
+export interface ListingUpdates<T> {
+  onUpdate?: OnUpdate<T>;
+}
+
+export interface RecentListingsParams extends ListingUpdates<PropertyListing[]> {
+  listingType?: string | null;
+  query?: string | null;
+}
+
+export interface ListingFilters extends ListingUpdates<PropertyListing[]> {
+  buildingType?: string | null;
+  listingType?: string | null;
+  listedBy?: string | null;
+  sortBy?: string | null;
+  minPrice?: number | null;
+  maxPrice?: number | null;
+  minSqft?: number | null;
+  maxSqft?: number | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  numBedrooms?: number | null;
+  numBathrooms?: number | null;
+}
+
+export interface CreateListingParams {
+  title: string;
+  description: string;
+  price: number;
+  /** The address text. */
+  location: string;
+  bedrooms: number;
+  bathrooms: number;
+  /** The listing type as chosen in the form, for example "For Sale". */
+  classification: string;
+  /** The building type. */
+  propertyType: string;
+  /** The main picture: a local file path or an "assets/" path. */
+  image: string;
+  additionalImages?: string[] | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  livingrooms?: number | null;
+  area?: number | null;
+}
+
+export interface EditListingParams {
+  id: number;
+  title: string;
+  description: string;
+  price: number;
+  location: string;
+  bedrooms: number;
+  bathrooms: number;
+  classification: string;
+  propertyType: string;
+  /** A local path, an "assets/" path, a URL, or null to keep the current picture. */
+  image: string | null;
+  /** Paths and URLs, or null. */
+  additionalImages: string[] | null;
+}
+
+/** The listing operations every listing state holder uses. */
+export interface ListingRepository {
+  getRecentListings(params?: RecentListingsParams): Promise<PropertyListing[]>;
+  getSponsoredListings(params?: ListingUpdates<PropertyListing[]>): Promise<PropertyListing[]>;
+  getSavedListings(params?: ListingUpdates<PropertyListing[]>): Promise<PropertyListing[]>;
+  getSavedListingIds(): Promise<Set<number>>;
+  getFilteredListings(params?: ListingFilters): Promise<PropertyListing[]>;
+  getListingById(id: number): Promise<PropertyListing | null>;
+  getUserListings(params?: ListingUpdates<UserListings>): Promise<UserListings>;
+  createListing(params: CreateListingParams): Promise<ReturnResult>;
+  editListing(params: EditListingParams): Promise<ReturnResult>;
+  deleteListing(id: number): Promise<ReturnResult>;
+  toggleActiveListing(id: number): Promise<ReturnResult>;
+  saveListing(id: number): Promise<ReturnResult>;
+  unsaveListing(id: number): Promise<ReturnResult>;
+}
+
+/** The form's "For Sale" / "For Rent" become the stored "sale" / "rent"; others are lower-cased. */
+export function mapListingType(value: string): string {
+  const lower = value.toLowerCase();
+  if (lower === 'for sale') return 'sale';
+  if (lower === 'for rent') return 'rent';
+  return lower;
+}
+
+export function mapBuildingType(value: string): string {
+  return value.toLowerCase();
+}

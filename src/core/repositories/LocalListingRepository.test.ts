@@ -1,0 +1,459 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DatabaseHelper } from '../../data/DatabaseHelper';
+import {
+  createBetterSqliteDriver,
+  type BetterSqliteDriver,
+} from '../../platform/testing/betterSqliteDriver';
+import { createNodeLocalFiles } from '../../platform/testing/nodeLocalFiles';
+import type { SqlValues } from '../../platform/sqlDriver';
+import { PropertyListing } from '../models/PropertyListing';
+import { User } from '../models/User';
+import type { CreateListingParams } from './ListingRepository';
+import { LocalListingRepository } from './LocalListingRepository';
+import { LocalUserStore } from './LocalUserStore';
+
+const amina = new User({
+  id: 12,
+  username: 'Amina',
+  email: 'amina@lokavo.dz',
+  phone: '+213555000111',
+  profilePic: 'https://img.example/amina.jpg',
+  accountType: 'individual',
+  credits: 4,
+});
+
+let directory: string;
+let driver: BetterSqliteDriver;
+let db: DatabaseHelper;
+let store: LocalUserStore;
+let repo: LocalListingRepository;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-local-'));
+  fs.mkdirSync(path.join(directory, 'documents'));
+  driver = createBetterSqliteDriver(directory);
+  db = new DatabaseHelper(driver);
+  store = new LocalUserStore();
+  repo = new LocalListingRepository(
+    'property_listings',
+    db,
+    store,
+    createNodeLocalFiles(path.join(directory, 'documents')),
+  );
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  driver.close();
+  fs.rmSync(directory, { recursive: true, force: true });
+  jest.restoreAllMocks();
+});
+
+let clock = 0;
+/** A row as the app writes it, with a strictly increasing creation time. */
+function row(overrides: SqlValues = {}): SqlValues {
+  clock += 1;
+  return {
+    title: 'Appartement F3',
+    description: 'Lumineux',
+    price: 100,
+    address: 'Alger',
+    bedrooms: 3,
+    bathrooms: 1,
+    listing_type: 'sale',
+    building_type: 'apartment',
+    main_pic: 'https://img.example/1.jpg',
+    created_at: `2024-01-01T00:00:${String(clock).padStart(2, '0')}.000`,
+    ...overrides,
+  };
+}
+
+async function seed(...rows: SqlValues[]): Promise<void> {
+  for (const r of rows) await db.insert(r);
+}
+
+const titles = (listings: PropertyListing[]) => listings.map((l) => l.title);
+
+const params = (overrides: Partial<CreateListingParams> = {}): CreateListingParams => ({
+  title: 'Villa Tipaza',
+  description: 'Vue mer',
+  price: 25_000_000,
+  location: 'Tipaza',
+  bedrooms: 5,
+  bathrooms: 3,
+  classification: 'For Sale',
+  propertyType: 'Villa',
+  image: 'https://img.example/villa.jpg',
+  ...overrides,
+});
+
+describe('getRecentListings', () => {
+  beforeEach(() =>
+    seed(
+      row({ title: 'Villa Hydra', listing_type: 'sale' }),
+      row({ title: 'Studio Oran', listing_type: 'rent' }),
+      row({ title: 'petite villa Béjaïa', listing_type: 'rent' }),
+      row({ title: 'Villa cachée', active: 0 }),
+    ),
+  );
+
+  test.each([
+    [
+      'no filter: active rows, newest first',
+      {},
+      ['petite villa Béjaïa', 'Studio Oran', 'Villa Hydra'],
+    ],
+    ['a query in another letter case', { query: 'VILLA' }, ['petite villa Béjaïa', 'Villa Hydra']],
+    [
+      'an empty query adds no condition',
+      { query: '' },
+      ['petite villa Béjaïa', 'Studio Oran', 'Villa Hydra'],
+    ],
+    ['a listing type in capitals', { listingType: 'RENT' }, ['petite villa Béjaïa', 'Studio Oran']],
+    ['query and type together', { query: 'villa', listingType: 'sale' }, ['Villa Hydra']],
+    ['an empty listing type matches nothing', { listingType: '' }, []],
+    ['a query holding a quote is plain text', { query: "' OR 1=1 --" }, []],
+  ])('%s', async (_, filter, expected) => {
+    expect(titles(await repo.getRecentListings(filter))).toEqual(expected);
+  });
+
+  test('only the newest 20 come back', async () => {
+    await db.clearCachedListings();
+    await seed(...Array.from({ length: 25 }, (_, i) => row({ title: `Annonce ${i}` })));
+    const listings = await repo.getRecentListings();
+    expect(titles(listings)).toEqual(Array.from({ length: 20 }, (_, i) => `Annonce ${24 - i}`));
+  });
+});
+
+describe('getFilteredListings', () => {
+  beforeEach(() =>
+    seed(
+      row({
+        title: 'cheap rent flat',
+        price: 40_000,
+        listing_type: 'rent',
+        bedrooms: 1,
+        bathrooms: 1,
+      }),
+      row({
+        title: 'big sale villa',
+        price: 30_000_000,
+        building_type: 'villa',
+        bedrooms: 6,
+        bathrooms: 3,
+      }),
+      row({ title: 'mid sale flat', price: 9_000_000, bedrooms: 3, bathrooms: 2 }),
+      row({ title: 'hidden villa', price: 1, building_type: 'villa', active: 0 }),
+    ),
+  );
+
+  test.each([
+    ['no filter', {}, ['cheap rent flat', 'big sale villa', 'mid sale flat']],
+    ['minPrice', { minPrice: 9_000_000 }, ['big sale villa', 'mid sale flat']],
+    ['maxPrice', { maxPrice: 9_000_000 }, ['cheap rent flat', 'mid sale flat']],
+    [
+      '"For Sale" matches the stored "sale"',
+      { listingType: 'For Sale' },
+      ['big sale villa', 'mid sale flat'],
+    ],
+    ['"For Rent" matches the stored "rent"', { listingType: 'For Rent' }, ['cheap rent flat']],
+    ['building type in any case', { buildingType: 'VILLA' }, ['big sale villa']],
+    ['numBedrooms is a minimum', { numBedrooms: 3 }, ['big sale villa', 'mid sale flat']],
+    ['numBathrooms is a minimum', { numBathrooms: 3 }, ['big sale villa']],
+    ['minSqft matches nothing on app-written rows', { minSqft: 1 }, []],
+    ['maxSqft matches nothing on app-written rows', { maxSqft: 1_000 }, []],
+    [
+      'coordinates, owner kind and sort are ignored',
+      { latitude: 36.7, longitude: 3.05, listedBy: 'agency', sortBy: 'price_desc' },
+      ['cheap rent flat', 'big sale villa', 'mid sale flat'],
+    ],
+  ])('%s', async (_, filters, expected) => {
+    expect(titles(await repo.getFilteredListings(filters))).toEqual(expected);
+  });
+});
+
+describe('reading rows', () => {
+  test.each([
+    ['invalid JSON', '[not json', []],
+    ['a JSON list', '["a.jpg","b.jpg"]', ['a.jpg', 'b.jpg']],
+    ['null', null, null],
+  ])('"pics" holding %s', async (_, pics, expected) => {
+    const id = await db.insert(row({ pics }));
+    expect((await repo.getListingById(id))?.pics).toEqual(expected);
+  });
+
+  test('the owner comes from the users table; an unknown owner leaves only its id', async () => {
+    await db.insertOrUpdateUser({
+      id: 7,
+      username: 'Agence Atlas',
+      email: 'atlas@lokavo.dz',
+      phone: '021',
+      profile_pic: 'p.jpg',
+      account_type: 'agency',
+    });
+    const known = await db.insert(row({ owner_id: 7, boosted: 1 }));
+    const unknown = await db.insert(row({ owner_id: 8 }));
+    expect(await repo.getListingById(known)).toMatchObject({
+      isOnline: true,
+      isBoosted: true,
+      ownerId: 7,
+      ownerName: 'Agence Atlas',
+      ownerEmail: 'atlas@lokavo.dz',
+      ownerPhone: '021',
+      ownerImage: 'p.jpg',
+      ownerAccountType: 'agency',
+    });
+    expect(await repo.getListingById(unknown)).toMatchObject({
+      ownerId: 8,
+      ownerName: null,
+      ownerEmail: null,
+    });
+  });
+
+  test('a row that is not a valid listing fails the read', async () => {
+    await seed(row({ listing_type: null }));
+    await expect(repo.getRecentListings()).rejects.toThrow('listing_type');
+  });
+
+  test('sponsored: boosted and active rows only', async () => {
+    await seed(
+      row({ title: 'boosted', boosted: 1 }),
+      row({ title: 'plain' }),
+      row({ title: 'boosted off', boosted: 1, active: 0 }),
+    );
+    expect(titles(await repo.getSponsoredListings())).toEqual(['boosted']);
+  });
+
+  test("user listings: the current user's rows split into active and inactive", async () => {
+    await store.saveUser(amina);
+    await seed(
+      row({ title: 'mine on', owner_id: 12 }),
+      row({ title: 'mine off', owner_id: 12, active: 0 }),
+      row({ title: 'theirs', owner_id: 3 }),
+    );
+    const { active, inactive } = await repo.getUserListings();
+    expect([titles(active), titles(inactive)]).toEqual([['mine on'], ['mine off']]);
+  });
+});
+
+describe('saved listings', () => {
+  test('an empty saved set returns nothing without touching the database', async () => {
+    const query = jest.spyOn(db, 'query');
+    const raw = jest.spyOn(db, 'rawQuery');
+    expect(await repo.getSavedListings()).toEqual([]);
+    expect(query).not.toHaveBeenCalled();
+    expect(raw).not.toHaveBeenCalled();
+  });
+
+  test('save, read, unsave and delete keep the stored set in step', async () => {
+    await store.saveUser(amina);
+    const a = await db.insert(row({ title: 'a', owner_id: 3 }));
+    const b = await db.insert(row({ title: 'b', owner_id: 3 }));
+    expect(await repo.saveListing(a)).toEqual({ state: true, message: 'Listing saved.' });
+    await repo.saveListing(b);
+    await repo.saveListing(404); // not cached: still saved
+    expect(titles(await repo.getSavedListings())).toEqual(['a', 'b']);
+
+    expect(await repo.unsaveListing(a)).toEqual({ state: true, message: 'Listing unsaved.' });
+    expect(await repo.deleteListing(b)).toEqual({ state: true, message: 'Listing deleted.' });
+    expect(await store.loadSavedIds()).toEqual(new Set([404]));
+    expect(await repo.getSavedListingIds()).toEqual(new Set([404]));
+    expect(await repo.getListingById(b)).toBeNull();
+  });
+
+  test('the user cannot save a listing of their own', async () => {
+    await store.saveUser(amina);
+    const mine = await db.insert(row({ owner_id: 12 }));
+    expect(await repo.saveListing(mine)).toEqual({
+      state: false,
+      message: 'You cannot save your own listing.',
+    });
+    expect(await store.loadSavedIds()).toEqual(new Set());
+  });
+
+  test('the saved set is read from the store once and then kept', async () => {
+    await store.saveSavedIds(new Set([5]));
+    await repo.getSavedListingIds();
+    await store.saveSavedIds(new Set([6]));
+    expect(await repo.getSavedListingIds()).toEqual(new Set([5]));
+  });
+});
+
+describe('createListing', () => {
+  test('with no user stored the debug user is seeded and owns the row', async () => {
+    expect(await repo.createListing(params())).toEqual({
+      state: true,
+      message: 'Listing created.',
+    });
+    const [listing] = await repo.getRecentListings();
+    expect(listing).toMatchObject({
+      title: 'Villa Tipaza',
+      listingType: 'sale',
+      buildingType: 'villa',
+      address: 'Tipaza',
+      isOnline: true,
+      isBoosted: false,
+      ownerId: 9999,
+      ownerName: 'Debug Tester',
+      ownerAccountType: 'seller',
+    });
+    expect(listing.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect((await store.loadUser())?.id).toBe(9999);
+  });
+
+  test('a stored user owns the row and is not written into the users table', async () => {
+    await store.saveUser(amina);
+    await repo.createListing(
+      params({ classification: 'For Rent', latitude: 36.6, longitude: 2.4 }),
+    );
+    const [stored] = await db.query(null);
+    expect(stored).toMatchObject({
+      owner_id: 12,
+      listing_type: 'rent',
+      latitude: 36.6,
+      longitude: 2.4,
+      livingrooms: null,
+      area: null,
+      active: 1,
+      boosted: 0,
+    });
+    expect(await db.getUserById(12)).toBeNull();
+  });
+
+  test('pictures: files are copied into listing_images, URLs and app paths kept', async () => {
+    await store.saveUser(amina);
+    const picked = path.join(directory, 'picked', 'salon.jpg');
+    fs.mkdirSync(path.dirname(picked));
+    fs.writeFileSync(picked, 'jpeg bytes');
+    const inApp = path.join(directory, 'documents', 'listing_images', '1_old.jpg');
+    const before = Date.now();
+
+    await repo.createListing(
+      params({
+        image: picked,
+        additionalImages: ['https://img.example/2.jpg', 'assets/sample.jpg', inApp, picked],
+      }),
+    );
+
+    const [stored] = await db.query(null);
+    const copyName = new RegExp(
+      `^${path.join(directory, 'documents', 'listing_images')}/(\\d+)_salon\\.jpg$`,
+    );
+    const main = String(stored.main_pic);
+    expect(main).toMatch(copyName);
+    expect(Number(copyName.exec(main)![1])).toBeGreaterThanOrEqual(before);
+    expect(fs.readFileSync(main, 'utf8')).toBe('jpeg bytes');
+    const pics = JSON.parse(String(stored.pics)) as string[];
+    expect(pics.slice(0, 3)).toEqual(['https://img.example/2.jpg', 'assets/sample.jpg', inApp]);
+    expect(pics[3]).toMatch(copyName);
+  });
+
+  test('a picture that cannot be copied is kept as given', async () => {
+    await store.saveUser(amina);
+    const picked = path.join(directory, 'salon.jpg');
+    fs.writeFileSync(picked, 'x');
+    fs.writeFileSync(
+      path.join(directory, 'documents', 'listing_images'),
+      'a file, not a directory',
+    );
+    await repo.createListing(params({ image: picked }));
+    expect((await db.query(null))[0].main_pic).toBe(picked);
+  });
+
+  test('a database failure is reported, not thrown', async () => {
+    await store.saveUser(amina);
+    jest.spyOn(db, 'insert').mockRejectedValue(new Error('disk full'));
+    expect(await repo.createListing(params())).toEqual({
+      state: false,
+      message: 'Error: disk full',
+    });
+  });
+});
+
+describe('local edits', () => {
+  test('editListing rewrites the fields and keeps the picture when none is given', async () => {
+    const id = await db.insert(row({ main_pic: 'keep.jpg' }));
+    const result = await repo.editListing({
+      ...params(),
+      id,
+      image: null,
+      additionalImages: null,
+      classification: 'For Rent',
+    });
+    expect(result).toEqual({ state: true, message: 'Listing updated.' });
+    expect((await db.query('id = ?', [id]))[0]).toMatchObject({
+      title: 'Villa Tipaza',
+      listing_type: 'rent',
+      building_type: 'villa',
+      main_pic: 'keep.jpg',
+    });
+  });
+
+  test('toggleActiveListing flips the row; an unknown id is not found', async () => {
+    const id = await db.insert(row());
+    expect(await repo.toggleActiveListing(id)).toEqual({
+      state: true,
+      message: 'Listing status updated to inactive.',
+    });
+    expect(await repo.toggleActiveListing(id)).toEqual({
+      state: true,
+      message: 'Listing status updated to active.',
+    });
+    expect(await repo.toggleActiveListing(404)).toEqual({
+      state: false,
+      message: 'Listing not found.',
+    });
+  });
+});
+
+describe('cacheListing', () => {
+  const backend = (id: number, overrides: Record<string, unknown> = {}) =>
+    PropertyListing.fromJson({
+      id,
+      title: `Backend ${id}`,
+      description: 'd',
+      price: 5_000_000,
+      bedrooms: 2,
+      bathrooms: 1,
+      listing_type: 'sale',
+      building_type: 'apartment',
+      main_pic: 'https://img.example/b.jpg',
+      is_boosted: true,
+      created_at: '2024-02-10T08:30:00Z',
+      owner_id: 31,
+      owner_name: 'Karim',
+      owner_email: 'karim@lokavo.dz',
+      owner_phone: '0661',
+      owner_image: 'k.jpg',
+      owner_account_type: 'agency',
+      ...overrides,
+    });
+
+  test('keeps the backend id, owner, boosted flag and creation time; a second copy replaces the first', async () => {
+    await repo.cacheListing(backend(501));
+    await repo.cacheListing(backend(501, { title: 'Backend 501 renamed' }));
+    const rows = await db.query(null);
+    expect(rows).toHaveLength(1);
+    expect(await repo.getListingById(501)).toMatchObject({
+      id: 501,
+      title: 'Backend 501 renamed',
+      isBoosted: true,
+      createdAt: '2024-02-10T08:30:00Z',
+      ownerId: 31,
+      ownerName: 'Karim',
+      ownerAccountType: 'agency',
+    });
+    expect(titles(await repo.getSponsoredListings())).toEqual(['Backend 501 renamed']);
+  });
+
+  test('an owner without an e-mail writes no user row but keeps the owner id', async () => {
+    await repo.cacheListing(backend(502, { owner_email: null }));
+    expect(await db.getUserById(31)).toBeNull();
+    expect(await repo.getListingById(502)).toMatchObject({ ownerId: 31, ownerName: null });
+  });
+});

@@ -1,0 +1,356 @@
+import type { DatabaseHelper } from '../../data/DatabaseHelper';
+import { platformLocalFiles, type LocalFiles } from '../../platform/localFiles';
+import type { SqlRow, SqlValue, SqlValues } from '../../platform/sqlDriver';
+import { PropertyListing } from '../models/PropertyListing';
+import { ReturnResult } from '../models/ReturnResult';
+import {
+  mapBuildingType,
+  mapListingType,
+  type CreateListingParams,
+  type EditListingParams,
+  type ListingFilters,
+  type ListingRepository,
+  type RecentListingsParams,
+  type UserListings,
+} from './ListingRepository';
+import type { LocalUserStore } from './LocalUserStore';
+
+const IMAGES_DIRECTORY = 'listing_images';
+
+/** The current local date-time as ISO 8601 text without an offset. */
+function localIsoNow(): string {
+  const now = new Date();
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
+    `.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+function parsePics(text: SqlValue): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+function stripFileScheme(path: string): string {
+  return path.replace(/^file:\/\//, '');
+}
+
+/**
+ * The listings cache over the on-device database. It answers every read first, and it is where
+ * the backend's listings are kept for offline use.
+ */
+export class LocalListingRepository implements ListingRepository {
+  private _savedIds: Promise<Set<number>> | null = null;
+
+  constructor(
+    private readonly _tableName: string,
+    private readonly _db: DatabaseHelper,
+    private readonly _userStore: LocalUserStore,
+    private readonly _files: LocalFiles = platformLocalFiles,
+  ) {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(_tableName))
+      throw new Error(`Invalid table name: ${_tableName}`);
+  }
+
+  async getRecentListings({ listingType, query }: RecentListingsParams = {}): Promise<
+    PropertyListing[]
+  > {
+    let sql = `SELECT * FROM ${this._tableName} WHERE active = 1`;
+    const args: SqlValue[] = [];
+    if (query) {
+      sql += ' AND title LIKE ?';
+      args.push(`%${query}%`);
+    }
+    if (listingType !== null && listingType !== undefined) {
+      sql += ' AND listing_type = ?';
+      args.push(listingType.toLowerCase());
+    }
+    sql += ' ORDER BY created_at DESC LIMIT 20';
+    return this._read(await this._db.rawQuery(sql, args));
+  }
+
+  async getSponsoredListings(): Promise<PropertyListing[]> {
+    return this._read(await this._db.query('boosted = ? AND active = ?', [1, 1]));
+  }
+
+  async getFilteredListings(filters: ListingFilters = {}): Promise<PropertyListing[]> {
+    const conditions = ['active = 1'];
+    const args: SqlValue[] = [];
+    const add = (condition: string, value: SqlValue | undefined) => {
+      if (value === null || value === undefined) return;
+      conditions.push(condition);
+      args.push(value);
+    };
+    add('price >= ?', filters.minPrice);
+    add('price <= ?', filters.maxPrice);
+    add(
+      'listing_type = ?',
+      filters.listingType == null ? null : mapListingType(filters.listingType),
+    );
+    add(
+      'building_type = ?',
+      filters.buildingType == null ? null : mapBuildingType(filters.buildingType),
+    );
+    add('bedrooms >= ?', filters.numBedrooms);
+    add('bathrooms >= ?', filters.numBathrooms);
+    add('area >= ?', filters.minSqft);
+    add('area <= ?', filters.maxSqft);
+    return this._read(await this._db.query(conditions.join(' AND '), args));
+  }
+
+  async getListingById(id: number): Promise<PropertyListing | null> {
+    const [listing] = await this._read(await this._db.query('id = ?', [id]));
+    return listing ?? null;
+  }
+
+  async getSavedListings(): Promise<PropertyListing[]> {
+    const ids = [...(await this._loadSavedIds())];
+    if (ids.length === 0) return [];
+    return this._read(await this._db.query(`id IN (${ids.map(() => '?').join(',')})`, ids));
+  }
+
+  async getSavedListingIds(): Promise<Set<number>> {
+    return new Set(await this._loadSavedIds());
+  }
+
+  async getUserListings(): Promise<UserListings> {
+    const userId = await this._getCurrentUserId();
+    const listings = await this._read(await this._db.query('owner_id = ?', [userId]));
+    console.log(`getUserListings: Found ${listings.length} listings for owner_id: ${userId}`);
+    return {
+      active: listings.filter((listing) => listing.isOnline),
+      inactive: listings.filter((listing) => !listing.isOnline),
+    };
+  }
+
+  async createListing(params: CreateListingParams): Promise<ReturnResult> {
+    try {
+      const userId = await this._getCurrentUserId();
+      const mainPic = await this._saveImageLocally(params.image);
+      const pics: string[] = [];
+      for (const picture of params.additionalImages ?? []) {
+        pics.push(await this._saveImageLocally(picture));
+      }
+      const id = await this._db.insert({
+        title: params.title,
+        description: params.description,
+        price: params.price,
+        address: params.location,
+        bedrooms: params.bedrooms,
+        bathrooms: params.bathrooms,
+        livingrooms: null,
+        area: null,
+        listing_type: mapListingType(params.classification),
+        building_type: mapBuildingType(params.propertyType),
+        main_pic: mainPic,
+        pics: pics.length > 0 ? JSON.stringify(pics) : null,
+        active: 1,
+        boosted: 0,
+        created_at: localIsoNow(),
+        latitude: params.latitude ?? null,
+        longitude: params.longitude ?? null,
+        owner_id: userId,
+      });
+      console.log(`New listing created with ID: ${id}, owner_id: ${userId}`);
+      return ReturnResult.success('Listing created.');
+    } catch (error) {
+      console.log('Error creating listing: ' + String(error));
+      return ReturnResult.failure(String(error));
+    }
+  }
+
+  /**
+   * Keeps a backend listing under its backend id, replacing a row that holds that id already,
+   * with its owner written into the users table so the cache can name the owner offline.
+   */
+  async cacheListing(listing: PropertyListing): Promise<void> {
+    if (listing.ownerId !== null && listing.ownerEmail !== null) {
+      const owner: SqlValues = {
+        id: listing.ownerId,
+        username: listing.ownerName ?? '',
+        email: listing.ownerEmail,
+        phone: listing.ownerPhone,
+        profile_pic: listing.ownerImage,
+        account_type: listing.ownerAccountType ?? 'normal',
+      };
+      await this._db.insertOrUpdateUser(owner);
+    }
+    await this._db.insertOrReplace({
+      id: listing.id,
+      title: listing.title,
+      description: listing.description,
+      price: listing.price,
+      address: listing.address,
+      bedrooms: listing.bedrooms,
+      bathrooms: listing.bathrooms,
+      livingrooms: null,
+      area: null,
+      listing_type: mapListingType(listing.listingType),
+      building_type: mapBuildingType(listing.buildingType),
+      main_pic: listing.mainPic,
+      pics: null,
+      active: 1,
+      boosted: listing.isBoosted ? 1 : 0,
+      created_at: listing.createdAt ?? localIsoNow(),
+      latitude: null,
+      longitude: null,
+      owner_id: listing.ownerId,
+    });
+  }
+
+  async editListing(params: EditListingParams): Promise<ReturnResult> {
+    try {
+      const values: SqlValues = {
+        id: params.id,
+        title: params.title,
+        description: params.description,
+        price: params.price,
+        address: params.location,
+        bedrooms: params.bedrooms,
+        bathrooms: params.bathrooms,
+        listing_type: mapListingType(params.classification),
+        building_type: mapBuildingType(params.propertyType),
+      };
+      if (params.image !== null) values.main_pic = params.image;
+      await this._db.update(values);
+      return ReturnResult.success('Listing updated.');
+    } catch (error) {
+      return ReturnResult.failure(String(error));
+    }
+  }
+
+  async deleteListing(id: number): Promise<ReturnResult> {
+    try {
+      const ids = await this._loadSavedIds();
+      ids.delete(id);
+      await this._userStore.saveSavedIds(ids);
+      await this._db.delete(id);
+      return ReturnResult.success('Listing deleted.');
+    } catch (error) {
+      return ReturnResult.failure(String(error));
+    }
+  }
+
+  async toggleActiveListing(id: number): Promise<ReturnResult> {
+    try {
+      const [row] = await this._db.query('id = ?', [id]);
+      if (!row) return ReturnResult.failure('Listing not found.');
+      const active = row.active !== 1;
+      await this._db.update({ id, active: active ? 1 : 0 });
+      return ReturnResult.success(`Listing status updated to ${active ? 'active' : 'inactive'}.`);
+    } catch (error) {
+      return ReturnResult.failure(String(error));
+    }
+  }
+
+  async saveListing(id: number): Promise<ReturnResult> {
+    const userId = await this._getCurrentUserId();
+    const [row] = await this._db.query('id = ?', [id]);
+    if (row && row.owner_id === userId) {
+      return ReturnResult.failure('You cannot save your own listing.');
+    }
+    const ids = await this._loadSavedIds();
+    ids.add(id);
+    await this._userStore.saveSavedIds(ids);
+    return ReturnResult.success('Listing saved.');
+  }
+
+  async unsaveListing(id: number): Promise<ReturnResult> {
+    const ids = await this._loadSavedIds();
+    ids.delete(id);
+    await this._userStore.saveSavedIds(ids);
+    return ReturnResult.success('Listing unsaved.');
+  }
+
+  async clearCachedListings(): Promise<number> {
+    return this._db.clearCachedListings();
+  }
+
+  /** Loaded once, then kept; racing first calls share the load. */
+  private _loadSavedIds(): Promise<Set<number>> {
+    if (!this._savedIds) {
+      this._savedIds = this._userStore.loadSavedIds();
+      this._savedIds.catch(() => {
+        this._savedIds = null;
+      });
+    }
+    return this._savedIds;
+  }
+
+  private async _getCurrentUserId(): Promise<number> {
+    const stored = await this._userStore.loadUser();
+    if (stored) return stored.id;
+    const user = await this._userStore.seedDebugUser(new Set());
+    await this._db.insertOrUpdateUser({
+      id: user.id,
+      username: user.username,
+      email: user.email,
+      phone: user.phone,
+      profile_pic: user.profilePic,
+      account_type: user.accountType,
+      credits: user.credits,
+    });
+    return user.id;
+  }
+
+  /** Copies a picture into the app's documents directory; URLs and app files stay as they are. */
+  private async _saveImageLocally(path: string): Promise<string> {
+    try {
+      const documents = this._files.documentsDirectory();
+      if (
+        path.startsWith('assets/') ||
+        stripFileScheme(path).startsWith(stripFileScheme(documents))
+      ) {
+        return path;
+      }
+      if (!(await this._files.fileExists(path))) return path;
+      const directory = `${documents}${IMAGES_DIRECTORY}`;
+      await this._files.ensureDirectory(directory);
+      const target = `${directory}/${Date.now()}_${path.split('/').pop() ?? ''}`;
+      await this._files.copyFile(path, target);
+      return target;
+    } catch (error) {
+      console.log('Error saving image locally: ' + String(error));
+      return path;
+    }
+  }
+
+  private async _read(rows: SqlRow[]): Promise<PropertyListing[]> {
+    const owners = new Map<number, Promise<SqlRow | null>>();
+    return Promise.all(rows.map((row) => this._enrichWithOwnerInfo(row, owners)));
+  }
+
+  /** Turns a row into a listing, with its owner's fields from the users table when known. */
+  private async _enrichWithOwnerInfo(
+    row: SqlRow,
+    owners: Map<number, Promise<SqlRow | null>>,
+  ): Promise<PropertyListing> {
+    const json: Record<string, unknown> = {
+      ...row,
+      is_online: row.active ?? 1,
+      is_boosted: row.boosted ?? 0,
+      pics: parsePics(row.pics),
+    };
+    const ownerId = row.owner_id;
+    if (typeof ownerId === 'number') {
+      if (!owners.has(ownerId)) owners.set(ownerId, this._db.getUserById(ownerId));
+      const owner = await owners.get(ownerId);
+      if (owner) {
+        json.owner_id = owner.id;
+        json.owner_name = owner.username;
+        json.owner_email = owner.email;
+        json.owner_phone = owner.phone;
+        json.owner_image = owner.profile_pic;
+        json.owner_account_type = owner.account_type;
+      }
+    }
+    return PropertyListing.fromJson(json);
+  }
+}
