@@ -1,0 +1,132 @@
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  useAnimatedValue,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { greys, withOpacity } from '../theme/colors';
+import type { AppTheme } from '../theme/themes';
+
+/** Block colours of the skeleton views drawn under the shimmer. */
+export type ShimmerColors = {
+  baseColor: string;
+  containerColor: string;
+  borderColor: string;
+};
+
+export function shimmerColorsOf(theme: AppTheme): ShimmerColors {
+  return {
+    baseColor: theme.dark ? greys[800] : greys[300],
+    containerColor: theme.colors.surface,
+    borderColor: theme.dark ? greys[700] : greys[300],
+  };
+}
+
+export function useShimmerColors(): ShimmerColors {
+  return shimmerColorsOf(useTheme<AppTheme>());
+}
+
+/**
+ * Colour at the centre of the sweeping band. The band lies over the skeleton (views cannot be
+ * masked by their children's pixels), so its edges fade to transparent and the blocks keep their
+ * own grey outside it.
+ */
+export function shimmerHighlightOf(theme: AppTheme): string {
+  return theme.dark ? greys[600] : '#FFFFFF';
+}
+
+const SWEEP_MS = 1500;
+
+/** Moves the band by the slide value (-2 to 2) times the painted width. */
+function _SlidingGradientTransform(slide: Animated.AnimatedInterpolation<number>, width: number) {
+  return [{ translateX: Animated.multiply(slide, width) }];
+}
+
+/**
+ * The band: transparent, highlight, transparent from the top left to the bottom right. Both
+ * renderers draw CSS gradients; the native one knows the property under its experimental name.
+ */
+function bandStyle(highlight: string): ViewStyle {
+  const gradient = `linear-gradient(to bottom right, ${withOpacity(highlight, 0)} 0%, ${withOpacity(
+    highlight,
+    0.75,
+  )} 50%, ${withOpacity(highlight, 0)} 100%)`;
+  // react-native-web forwards the plain CSS property, which ViewStyle does not declare.
+  return Platform.OS === 'web'
+    ? ({ backgroundImage: gradient } as unknown as ViewStyle)
+    : { experimental_backgroundImage: gradient };
+}
+
+export type ShimmerLoadingProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Sweeps a light band across a skeleton of grey blocks, looping until it goes away. */
+export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps) {
+  const theme = useTheme<AppTheme>();
+  const [width, setWidth] = useState(0);
+  const progress = useAnimatedValue(0);
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const slide = useMemo(
+    () =>
+      progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [-2, 2],
+        easing: Easing.inOut(Easing.sin),
+      }),
+    [progress],
+  );
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.clip, style]}
+      onLayout={onLayout}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      {children}
+      {width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.band,
+            { width },
+            bandStyle(shimmerHighlightOf(theme)),
+            { transform: _SlidingGradientTransform(slide, width) },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  // The sweep runs left to right in both reading directions, so the band's side is fixed.
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
