@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme/themes';
@@ -51,7 +51,8 @@ type SegmentProps = {
 };
 
 function Segment({ text, selected, selectedColor, textColor, onPress }: SegmentProps) {
-  const shown = useAnimatedValue(selected ? 1 : 0);
+  // react-native-web has no useAnimatedValue; a lazy state keeps one value per segment.
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const fade = Animated.timing(shown, {
       toValue: selected ? 1 : 0,

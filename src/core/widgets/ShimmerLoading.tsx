@@ -7,7 +7,6 @@ import {
   View,
   type LayoutChangeEvent,
   type StyleProp,
-  useAnimatedValue,
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -75,7 +74,8 @@ export type ShimmerLoadingProps = {
 export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps) {
   const theme = useTheme<AppTheme>();
   const [width, setWidth] = useState(0);
-  const progress = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue; a lazy state keeps one value for the view's life.
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const sweep = Animated.loop(
