@@ -82,7 +82,8 @@ export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps)
       Animated.timing(progress, {
         toValue: 1,
         duration: SWEEP_MS,
-        easing: Easing.linear,
+        // On the timing, not the interpolation: the native driver ignores interpolation easing.
+        easing: Easing.inOut(Easing.sin),
         useNativeDriver: Platform.OS !== 'web',
       }),
     );
@@ -95,7 +96,6 @@ export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps)
       progress.interpolate({
         inputRange: [0, 1],
         outputRange: [-2, 2],
-        easing: Easing.inOut(Easing.sin),
       }),
     [progress],
   );
