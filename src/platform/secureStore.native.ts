@@ -3,7 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import type { SecureStore } from './secureStore';
 
 export const secureStore: SecureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key),
+  getItem: async (key) => (await ExpoSecureStore.getItemAsync(key)) ?? null,
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 };

@@ -23,13 +23,6 @@ export interface AuthServiceOptions {
  * plain requests with no bearer header, no timeout and no refresh handling.
  */
 export class AuthService {
-  /** Process-wide: while any logout runs, no client starts another refresh round. */
-  private static _logoutsRunning = 0;
-
-  static get isLoggingOut(): boolean {
-    return AuthService._logoutsRunning > 0;
-  }
-
   private readonly _authManager: AuthManager;
   private readonly _fetch: typeof fetch;
   private readonly _device: DeviceRegistration | undefined;
@@ -63,19 +56,14 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
-    AuthService._logoutsRunning += 1;
-    try {
-      const deviceToken = await this.device.getFCMToken();
-      const response = await this._post(ApiConfig.logout, {
-        device_token: deviceToken,
-        refresh: this._authManager.refresh,
-      });
-      await this.device.removeTokenOnLogout();
-      if (response.status !== 200) throw new AppException('Logout failed');
-      await this._authManager.clear();
-    } finally {
-      AuthService._logoutsRunning -= 1;
-    }
+    const deviceToken = await this.device.getFCMToken();
+    const response = await this._post(ApiConfig.logout, {
+      device_token: deviceToken,
+      refresh: this._authManager.refresh,
+    });
+    await this.device.removeTokenOnLogout();
+    if (response.status !== 200) throw new AppException('Logout failed');
+    await this._authManager.clear();
   }
 
   sendResetCode(email: string): Promise<JsonMap> {

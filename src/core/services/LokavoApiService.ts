@@ -166,7 +166,6 @@ export class LokavoApiService {
       // has failed and the logout runs, the session is ending.
       return this._pendingRefresh ?? false;
     }
-    if (AuthService.isLoggingOut) return false;
     this._isRefreshing = true;
     try {
       this._pendingRefresh = this._authService.refreshToken();

@@ -1,0 +1,421 @@
+import type { ServerResponse } from 'node:http';
+
+import { ApiConfig } from '../config/ApiConfig';
+import { ReturnResult } from '../models/ReturnResult';
+import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
+import { AuthManager } from './AuthManager';
+import { AuthService } from './AuthService';
+import { _isNetworkError, LokavoApiService, type ApiResult } from './LokavoApiService';
+import { NotificationService } from './NotificationService';
+import { captureConsole } from './testing/consoleCapture';
+import { FakePushMessaging } from './testing/fakePushMessaging';
+import {
+  reply,
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedServer,
+} from './testing/scriptedServer';
+
+/** Values that must never show in a log line (short ones quoted, so ports cannot match them). */
+const SECRETS = [
+  's3cret-pass',
+  '4111111111111111',
+  'AMINA BELKACEM',
+  '"09/29"',
+  '"0427"',
+  'acc-old',
+  'ref-old',
+  'acc-new',
+  'ref-new',
+  'fcm-device-1',
+];
+
+type Route = (request: RecordedRequest, response: ServerResponse) => void;
+
+let server: ScriptedServer | null = null;
+let output: ReturnType<typeof captureConsole>;
+let store: MemorySecureStore;
+let manager: AuthManager;
+let push: FakePushMessaging;
+
+const paths = (): string[] => server!.requests.map((r) => `${r.method} ${r.url}`);
+
+async function serve(
+  routes: Record<string, Route>,
+  options: { tokens?: { access: string; refresh?: string }; timeoutMs?: number } = {},
+): Promise<LokavoApiService> {
+  server = await startScriptedServer((request, response) => {
+    const route = routes[`${request.method} ${request.url}`];
+    if (route) route(request, response);
+    else reply(response, 404, { detail: 'Not found.' });
+  });
+  ApiConfig.setBaseUrl(server.url);
+  store = new MemorySecureStore();
+  const tokens = options.tokens ?? { access: 'acc-old', refresh: 'ref-old' };
+  store.entries.set('access', tokens.access);
+  if (tokens.refresh) store.entries.set('refresh', tokens.refresh);
+  manager = new AuthManager(store);
+  await manager.init();
+  push = new FakePushMessaging('fcm-device-1');
+  const authService = new AuthService({ authManager: manager });
+  NotificationService.configure({
+    messaging: push,
+    api: new LokavoApiService({ authService: new AuthService({ authManager: manager }) }),
+  });
+  return new LokavoApiService({ authService, timeoutMs: options.timeoutMs });
+}
+
+function failure(result: ApiResult): string {
+  expect(result).toBeInstanceOf(ReturnResult);
+  expect((result as ReturnResult).state).toBe(false);
+  return (result as ReturnResult).message;
+}
+
+beforeEach(() => {
+  output = captureConsole();
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  output.restore();
+  for (const line of output.lines) {
+    for (const secret of SECRETS) expect(line).not.toContain(secret);
+  }
+});
+
+describe('answers', () => {
+  const html = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  test.each<[string, Route, ApiResult | string]>([
+    ['204', (_q, s) => reply(s, 204), true],
+    ['200 with an empty body', (_q, s) => reply(s, 200, '', 'application/json'), true],
+    ['200 with a map', (_q, s) => reply(s, 200, { count: 2 }), { count: 2 }],
+    ['200 with a list', (_q, s) => reply(s, 200, [1, 2]), [1, 2]],
+    ['400 with "detail"', (_q, s) => reply(s, 400, { detail: 'Invalid price' }), 'Invalid price'],
+    [
+      '400 with field errors',
+      (_q, s) => reply(s, 400, '{"title":["This field is required."]}', 'application/json'),
+      '{"title":["This field is required."]}',
+    ],
+    ['400 with a null "detail"', (_q, s) => reply(s, 400, { detail: null }), '{"detail":null}'],
+    ['502 with an HTML page', (_q, s) => reply(s, 502, html, 'text/html'), html],
+    ['500 with an empty body', (_q, s) => reply(s, 500), 'Request failed (500)'],
+    ['300', (_q, s) => reply(s, 300, 'choose'), 'Too many redirects (300)'],
+    ['302 without a target', (_q, s) => reply(s, 302), 'Too many redirects (302)'],
+  ])('%s', async (_label, route, expected) => {
+    const api = await serve({ 'GET /api/my_listings/': route });
+    const result = await api.get(ApiConfig.myListings);
+    if (typeof expected === 'string') expect(failure(result)).toBe(expected);
+    else expect(result).toEqual(expected);
+  });
+
+  test('a 2xx body that is not JSON is an unexpected error, not a throw', async () => {
+    const api = await serve({
+      'GET /api/my_listings/': (_q, s) => reply(s, 200, 'ok', 'text/plain'),
+    });
+    expect(failure(await api.get(ApiConfig.myListings))).toMatch(/^Unexpected error: SyntaxError/);
+  });
+
+  test.each<[string, string, number[], ApiResult | string]>([
+    [
+      'JSON without a charset is UTF-8',
+      'application/json',
+      [...Buffer.from('{"t":"شقة F3"}')],
+      { t: 'شقة F3' },
+    ],
+    [
+      'a +json type without a charset is UTF-8',
+      'application/problem+json',
+      [...Buffer.from('{"t":"é"}')],
+      { t: 'é' },
+    ],
+    [
+      'a named charset wins',
+      'application/json; charset=ISO-8859-1',
+      [0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d],
+      { t: 'é' },
+    ],
+    ['other text without a charset is ISO-8859-1', 'text/plain', [0x63, 0x61, 0x66, 0xe9], 'café'],
+    ['a quoted UTF-8 charset', 'text/plain; charset="utf-8"', [...Buffer.from('وهران')], 'وهران'],
+  ])('%s', async (_label, type, bytes, expected) => {
+    const status = typeof expected === 'string' ? 502 : 200;
+    const api = await serve({
+      'GET /api/recent-listings/': (_q, s) => reply(s, status, Buffer.from(bytes), type),
+    });
+    const result = await api.get(ApiConfig.recentListings);
+    if (typeof expected === 'string') expect(failure(result)).toBe(expected);
+    else expect(result).toEqual(expected);
+  });
+});
+
+describe('requests', () => {
+  test('each method sends the bearer token, the JSON headers and the body', async () => {
+    const ok: Route = (_q, s) => reply(s, 204);
+    const api = await serve({
+      'POST /api/create-listing/': ok,
+      'PUT /api/edit-listing/42': ok,
+      'DELETE /api/edit-listing/42': ok,
+      'GET /api/get-listing/42': ok,
+    });
+    await api.post(ApiConfig.createListing, { title: 'Villa', price: 2.5e7 });
+    await api.put(ApiConfig.editListing(42), { title: 'Villa F5' });
+    await api.delete(ApiConfig.editListing(42));
+    await api.get(ApiConfig.getListing(42));
+    expect(server!.requests.map((r) => [r.method, r.url, r.json])).toEqual([
+      ['POST', '/api/create-listing/', { title: 'Villa', price: 2.5e7 }],
+      ['PUT', '/api/edit-listing/42', { title: 'Villa F5' }],
+      ['DELETE', '/api/edit-listing/42', undefined],
+      ['GET', '/api/get-listing/42', undefined],
+    ]);
+    for (const request of server!.requests) {
+      expect(request.headers).toMatchObject({
+        authorization: 'Bearer acc-old',
+        'content-type': 'application/json',
+        accept: 'application/json',
+      });
+    }
+  });
+
+  test('without an access token no Authorization header is sent', async () => {
+    const api = await serve({ 'GET /api/recent-listings/': (_q, s) => reply(s, 200, []) });
+    await manager.clear();
+    await api.get(ApiConfig.recentListings);
+    expect(server!.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('query values are form-encoded and replace a query already on the endpoint', async () => {
+    const api = await serve({});
+    await api.get(`${ApiConfig.advancedSearch}?stale=1`, {
+      queryParams: {
+        q: 'villa Hydra',
+        min_price: 1500000,
+        page: null,
+        wilaya: 'الجزائر',
+        'a&b': "x=y*'!",
+      },
+    });
+    expect(server!.requests[0].url).toBe(
+      '/api/advanced-search/?q=villa+Hydra&min_price=1500000&page=null' +
+        '&wilaya=%D8%A7%D9%84%D8%AC%D8%B2%D8%A7%D8%A6%D8%B1&a%26b=x%3Dy%2A%27%21',
+    );
+  });
+
+  test('logs every exchange with credentials, card fields and tokens masked', async () => {
+    const api = await serve({
+      'POST /api/auth/login': (_q, s) =>
+        reply(s, 200, { data: { user: { id: 1 }, access: 'acc-new', refresh: 'ref-new' } }),
+      'POST /api/boost-listing/7': (_q, s) => reply(s, 200, { success: true }),
+      'POST /api/notifications/register-device/': (_q, s) => reply(s, 204),
+    });
+    const card = {
+      card_number: '4111111111111111',
+      card_holder: 'AMINA BELKACEM',
+      expiry_date: '09/29',
+      cvv: '0427',
+    };
+    await api.post(ApiConfig.login, { email: 'amina@lokavo.dz', password: 's3cret-pass' });
+    await api.post(ApiConfig.boostListing(7), card);
+    await api.post(ApiConfig.registerDevice, { token: 'fcm-device-1' });
+    expect(output.lines).toEqual([
+      `🟢 POST ${server!.url}/api/auth/login`,
+      'Request body: {"email":"amina@lokavo.dz","password":"***"}',
+      'Response POST 200: {"data":{"user":{"id":1},"access":"***","refresh":"***"}}',
+      `🟢 POST ${server!.url}/api/boost-listing/7`,
+      'Request body: {"card_number":"***","card_holder":"***","expiry_date":"***","cvv":"***"}',
+      'Response POST 200: {"success":true}',
+      `🟢 POST ${server!.url}/api/notifications/register-device/`,
+      'Request body: {"token":"***"}',
+      'Response POST 204: ',
+    ]);
+    // The masks touch the log only.
+    expect(server!.requests[1].json).toEqual(card);
+  });
+});
+
+describe('401 and the token refresh', () => {
+  const refreshTo =
+    (access: string, refresh: string): Route =>
+    (_q, s) =>
+      reply(s, 200, { access, refresh });
+
+  test('a 401 on login is handed back without a refresh', async () => {
+    const api = await serve({
+      'POST /api/auth/login': (_q, s) => reply(s, 401, { detail: 'Invalid credentials' }),
+    });
+    expect(
+      failure(await api.post(ApiConfig.login, { email: 'a@b.dz', password: 's3cret-pass' })),
+    ).toBe('Invalid credentials');
+    expect(paths()).toEqual(['POST /api/auth/login']);
+  });
+
+  test('one refresh, the new pair stored, the request repeated with the new bearer', async () => {
+    const api = await serve({
+      'GET /api/my_listings/': (q, s) =>
+        q.headers.authorization === 'Bearer acc-new' ? reply(s, 200, [{ id: 1 }]) : reply(s, 401),
+      'POST /api/auth/refresh': refreshTo('acc-new', 'ref-new'),
+    });
+    expect(await api.get(ApiConfig.myListings)).toEqual([{ id: 1 }]);
+    expect(paths()).toEqual([
+      'GET /api/my_listings/',
+      'POST /api/auth/refresh',
+      'GET /api/my_listings/',
+    ]);
+    expect(server!.requests[1].json).toEqual({ refresh: 'ref-old' });
+    expect(server!.requests[1].headers.authorization).toBeUndefined();
+    expect([manager.access, manager.refresh]).toEqual(['acc-new', 'ref-new']);
+    expect(Object.fromEntries(store.entries)).toEqual({ access: 'acc-new', refresh: 'ref-new' });
+  });
+
+  test('concurrent 401s on one client share a single refresh and both succeed', async () => {
+    let releaseRefresh = (): void => undefined;
+    const api = await serve({
+      'GET /api/recent-listings/': (q, s) =>
+        q.headers.authorization === 'Bearer acc-new' ? reply(s, 200, ['recent']) : reply(s, 401),
+      'GET /api/sponsored-listings/': (q, s) =>
+        q.headers.authorization === 'Bearer acc-new' ? reply(s, 200, ['sponsored']) : reply(s, 401),
+      'POST /api/auth/refresh': (q, s) => {
+        releaseRefresh = () => refreshTo('acc-new', 'ref-new')(q, s);
+      },
+    });
+    const recent = api.get(ApiConfig.recentListings);
+    const sponsored = api.get(ApiConfig.sponsoredListings);
+    while (
+      server!.requests.filter((r) => r.method === 'GET').length < 2 ||
+      !paths().includes('POST /api/auth/refresh')
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    releaseRefresh();
+    expect(await Promise.all([recent, sponsored])).toEqual([['recent'], ['sponsored']]);
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
+  });
+
+  test.each([
+    ['succeeds', 200, 'Session expired. Please login again.', null],
+    ['fails', 500, 'Unexpected error: Exception: Logout failed', 'acc-old'],
+  ])(
+    'no refresh token: the logout runs, and when it %s',
+    async (_label, logoutStatus, message, access) => {
+      const api = await serve(
+        {
+          'GET /api/saved-listings/': (_q, s) => reply(s, 401),
+          'POST /api/auth/logout/': (_q, s) => reply(s, logoutStatus, { detail: 'x' }),
+          'POST /api/notifications/register-device/': (_q, s) => reply(s, 500),
+        },
+        { tokens: { access: 'acc-old' } },
+      );
+      expect(failure(await api.get(ApiConfig.savedListings))).toBe(message);
+      expect(paths()).toEqual([
+        'GET /api/saved-listings/',
+        'POST /api/auth/logout/',
+        'POST /api/notifications/register-device/',
+      ]);
+      expect(server!.requests[1].text).toBe('{"device_token":"fcm-device-1","refresh":null}');
+      expect(server!.requests[2].json).toEqual({ token: 'fcm-device-1', action: 'remove' });
+      expect(push.deletions).toBe(1);
+      expect(manager.access).toBe(access);
+      expect(store.entries.get('access') ?? null).toBe(access);
+    },
+  );
+
+  test('a request that keeps receiving 401 ends after two refresh rounds', async () => {
+    let round = 0;
+    const api = await serve({
+      'PUT /api/users/profile/': (_q, s) => reply(s, 401),
+      'POST /api/auth/refresh': (_q, s) => {
+        round += 1;
+        reply(s, 200, { access: `acc-new${round}`, refresh: `ref-new${round}` });
+      },
+    });
+    expect(failure(await api.put(ApiConfig.updateProfile, { username: 'x' }))).toBe(
+      'Session expired. Please login again.',
+    );
+    expect(paths()).toEqual([
+      'PUT /api/users/profile/',
+      'POST /api/auth/refresh',
+      'PUT /api/users/profile/',
+      'POST /api/auth/refresh',
+      'PUT /api/users/profile/',
+    ]);
+  });
+
+  // The removal's path holds "/register", so its 401 counts as an auth answer and starts no refresh.
+  test('the device removal sent from inside a failed refresh cannot loop', async () => {
+    const api = await serve({
+      'GET /api/my_listings/': (_q, s) => reply(s, 401),
+      'POST /api/notifications/register-device/': (_q, s) => reply(s, 401),
+      'POST /api/auth/refresh': (_q, s) => reply(s, 401, { detail: 'Token is invalid or expired' }),
+      'POST /api/auth/logout/': (_q, s) => reply(s, 200, {}),
+    });
+    expect(failure(await api.get(ApiConfig.myListings))).toBe(
+      'Session expired. Please login again.',
+    );
+    expect(paths()).toEqual([
+      'GET /api/my_listings/',
+      'POST /api/auth/refresh',
+      'POST /api/auth/logout/',
+      'POST /api/notifications/register-device/',
+    ]);
+    expect(manager.access).toBeNull();
+  });
+
+  test('a malformed refresh answer keeps the old tokens and reports an unexpected error', async () => {
+    const api = await serve({
+      'GET /api/my_listings/': (_q, s) => reply(s, 401),
+      'POST /api/auth/refresh': (_q, s) => reply(s, 200, { access: 'acc-new' }),
+    });
+    expect(failure(await api.get(ApiConfig.myListings))).toMatch(/^Unexpected error: /);
+    expect([manager.access, manager.refresh]).toEqual(['acc-old', 'ref-old']);
+    // The flag was cleared: the next 401 refreshes again.
+    await api.get(ApiConfig.myListings);
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('failures without an answer', () => {
+  test.each<[string, Route]>([
+    ['never answers', () => undefined],
+    [
+      'sends headers but never the whole body',
+      (_q, s) => {
+        s.writeHead(200, { 'Content-Type': 'application/json' });
+        s.write('[{"id":');
+      },
+    ],
+  ])('a server that %s gives "Request timed out"', async (_label, route) => {
+    const api = await serve({ 'GET /api/recent-listings/': route }, { timeoutMs: 150 });
+    expect(failure(await api.get(ApiConfig.recentListings))).toBe('Request timed out');
+  });
+
+  test('a reply leaves no timer running', async () => {
+    const api = await serve({ 'GET /api/recent-listings/': (_q, s) => reply(s, 200, []) });
+    const timers = (): number =>
+      process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const before = timers();
+    await api.get(ApiConfig.recentListings);
+    expect(timers()).toBe(before);
+  });
+
+  test('a refused connection names the base URL and is not classed as a network error', async () => {
+    const api = await serve({});
+    const url = server!.url;
+    await server!.close();
+    server = null;
+    const message = failure(await api.get(ApiConfig.recentListings));
+    expect(message).toBe(`Cannot reach server (${url})`);
+    expect(_isNetworkError(message)).toBe(false);
+  });
+});
+
+test.each([
+  [null, false],
+  [undefined, false],
+  ['No Internet connection', true],
+  ['You are OFFLINE', true],
+  ['Network is unreachable', true],
+  ['Request timed out', false],
+  ['Failed to load listings: Exception: Server error', false],
+])('_isNetworkError(%p) is %p', (message, expected) => {
+  expect(_isNetworkError(message)).toBe(expected);
+});
