@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,8 +15,10 @@ import { navigationRef, type StackParams } from './core/navigation/navigator';
 import { Routes } from './core/navigation/routeTable';
 import { routeScreens } from './core/navigation/screens';
 import { NoticeHost } from './core/notices/NoticeHost';
+import { ConfirmationDialogHost } from './core/widgets/ConfirmationDialog';
 import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
-import { applyDocumentLanguage, enableThemeTransition } from './core/theme/webDocument';
+import { enableThemeTransition } from './core/theme/webDocument';
+import { applyLayoutDirection, rootDirectionProps } from './platform/layoutDirection';
 import {
   AppLocalizationsContext,
   appLocalizationsDelegate,
@@ -60,33 +62,35 @@ function AppFrame() {
   const direction = textDirectionOf(locale.languageCode);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
-  useEffect(() => {
-    applyDocumentLanguage(locale.languageCode, direction);
-  }, [locale.languageCode, direction]);
+  // Before the views below render: they read the direction while they build.
+  applyLayoutDirection({ direction, languageCode: locale.languageCode });
 
   return (
     <PaperProvider theme={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={navigationTheme}
-          direction={direction}
-          documentTitle={{ formatter: () => 'LokAvo' }}
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.landing}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.colors.background },
-            }}
+        <View style={styles.root} {...rootDirectionProps(direction)}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={navigationTheme}
+            direction={direction}
+            documentTitle={{ formatter: () => 'LokAvo' }}
           >
-            {routeScreens.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <NoticeHost />
+            <Stack.Navigator
+              initialRouteName={Routes.landing}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.colors.background },
+              }}
+            >
+              {routeScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <NoticeHost />
+          <ConfirmationDialogHost />
+        </View>
       </AppLocalizationsContext.Provider>
     </PaperProvider>
   );
@@ -104,3 +108,7 @@ export function MainApp({ holders }: { holders?: ServiceRegistry } = {}) {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -15,7 +15,12 @@ export const Holders = {
 export function createHolderRegistry(): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.registerLazySingleton(Holders.languageCubit, () => new LanguageCubit());
-  registry.registerLazySingleton(Holders.settingsCubit, () => new SettingsCubit());
+  registry.registerLazySingleton(Holders.settingsCubit, () => {
+    const settings = new SettingsCubit();
+    // The switch shows "darkMode"; without this it would read "off" under a restored dark theme.
+    settings.followTheme(registry.get(Holders.themeProvider));
+    return settings;
+  });
   registry.registerLazySingleton(Holders.themeProvider, () => new ThemeProvider());
   return registry;
 }

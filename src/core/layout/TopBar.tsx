@@ -1,10 +1,11 @@
 import { useLocale } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { navigator } from '../navigation/navigator';
 import type { AppTheme } from '../theme/themes';
+import { AppbarTitle } from '../widgets/AppbarTitle';
 
 /** An arrow that points back in the reading direction; it closes the current screen. */
 export function BackArrow({ size = 24, onPress }: { size?: number; onPress?: () => void }) {
@@ -36,13 +37,7 @@ export function TopBar({
     <View style={[styles.bar, { backgroundColor: theme.colors.background }]}>
       <View style={styles.side}>{showBack ? <BackArrow /> : null}</View>
       <View style={styles.titleBox}>
-        {typeof title === 'string' ? (
-          <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
-            {title}
-          </Text>
-        ) : (
-          title
-        )}
+        {typeof title === 'string' ? <AppbarTitle text={title} /> : title}
       </View>
       <View style={[styles.side, styles.actions]}>{actions}</View>
     </View>
@@ -54,5 +49,4 @@ const styles = StyleSheet.create({
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -81,3 +81,17 @@ test('SettingsCubit.toggleDarkMode flips only darkMode and publishes a copy', ()
   settings.toggleDarkMode();
   expect(settings.state.darkMode).toBe(false);
 });
+
+test('the settings switch follows a dark theme restored at start', async () => {
+  await AsyncStorage.setItem('isDarkMode', 'true');
+  const theme = new ThemeProvider();
+  const settings = new SettingsCubit();
+  settings.followTheme(theme);
+  expect(settings.state.darkMode).toBe(false);
+  await theme.loaded;
+  expect(settings.state.darkMode).toBe(true);
+  // The screen then flips the entry and applies the switch's new value.
+  settings.toggleDarkMode();
+  await theme.toggleTheme(false);
+  expect([settings.state.darkMode, theme.isDarkMode]).toEqual([false, false]);
+});

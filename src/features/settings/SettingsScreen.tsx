@@ -149,7 +149,10 @@ function ContactRows() {
           <IconTile>
             <Icon source={icon} size={24} color={theme.colors.primary} />
           </IconTile>
-          <Text style={[styles.rowText, { color: theme.colors.onSurface }]}>{label}</Text>
+          {/* A phone number keeps its digit groups in order in a right-to-left layout. */}
+          <Text style={[styles.rowText, styles.latinText, { color: theme.colors.onSurface }]}>
+            {label}
+          </Text>
           <Icon
             source={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
             size={24}
@@ -205,4 +208,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, fontSize: 16, fontWeight: '500' },
   languageText: { paddingVertical: 12 },
   selectedLanguage: { fontWeight: '700' },
+  latinText: { writingDirection: 'ltr' },
 });

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { webRoot } from '../scripts/webBuild';
+import { launchChromium, phoneContext } from './browser';
+
+export type RunningApp = { baseUrl: string; close: () => Promise<void> };
+
+/** A freshly seeded reference server in a temporary folder, serving the web build. */
+export async function startApp(): Promise<RunningApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-e2e-'));
+  const app = await buildServer({ dataDir, webRoot, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no TCP address');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Session = { app: RunningApp; browser: Browser };
+
+export async function startSession(): Promise<Session> {
+  const [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  return { app, browser };
+}
+
+export async function endSession(session: Session | undefined): Promise<void> {
+  if (!session) return;
+  await session.browser.close();
+  await session.app.close();
+}
+
+/** A new phone-sized page; `storage` is written into localStorage before the app starts. */
+export async function openPage(
+  session: Session,
+  route = '/',
+  options: { dark?: boolean; storage?: Record<string, string> } = {},
+): Promise<Page> {
+  const context = await phoneContext(session.browser, options);
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log('page error:', error.message));
+  await page.goto(session.app.baseUrl + route);
+  return page;
+}

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { endSession, openPage, startSession, type Session } from '../harness';
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await endSession(session);
+});
+
+const documentDirection = (page: Page) => page.evaluate(() => document.documentElement.dir);
+const backgroundOf = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    });
+
+describe('splash screen', () => {
+  test('shows the six title letters left to right in Arabic too', async () => {
+    const page = await openPage(session, '/', { storage: { app_language: 'ar' } });
+    await page.getByText('مرحبًا بك').waitFor();
+    assert.equal(await documentDirection(page), 'rtl');
+    const xs: number[] = [];
+    for (const letter of ['L', 'o', 'k', 'A', 'V', 'O']) {
+      const box = await page.getByText(letter, { exact: true }).boundingBox();
+      assert.ok(box, `letter ${letter} is drawn`);
+      xs.push(box.x);
+    }
+    assert.deepEqual([...xs].sort((a, b) => a - b), xs);
+    await page.context().close();
+  });
+
+  test('"Get Started" answers before it has faded in', async () => {
+    const page = await openPage(session, '/');
+    const button = page.getByText('Get Started', { exact: true });
+    await button.waitFor();
+    const opacity = await button.evaluate((el) => {
+      let node: Element | null = el;
+      let value = 1;
+      for (; node; node = node.parentElement) value *= Number(getComputedStyle(node).opacity);
+      return value;
+    });
+    assert.ok(opacity < 0.5, `the button is still faint (${opacity})`);
+    await button.click({ force: true });
+    await page.waitForURL(/\/login$/);
+    await page.context().close();
+  });
+});
+
+describe('settings', () => {
+  test('switching the language changes every localized text and the direction at once', async () => {
+    const page = await openPage(session, '/settings');
+    await page.getByText('Appearance', { exact: true }).waitFor();
+    assert.equal(await documentDirection(page), 'ltr');
+
+    await page.getByText('Arabic', { exact: true }).click();
+    await page.getByText('المظهر').waitFor();
+    assert.equal(await documentDirection(page), 'rtl');
+    for (const fixed of ['English', 'Arabic', 'French', 'Twitter', '+1 (234) 567-890']) {
+      await page.getByText(fixed, { exact: true }).waitFor();
+    }
+
+    await page.getByText('French', { exact: true }).click();
+    for (const text of ['Paramètres', 'Apparence', 'Langue', 'Contactez-nous', 'Mode sombre']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    assert.equal(await documentDirection(page), 'ltr');
+    await page.context().close();
+  });
+
+  test('the dark theme survives a reload', async () => {
+    const page = await openPage(session, '/settings');
+    await page.getByText('Dark Mode', { exact: true }).waitFor();
+    const light = await backgroundOf(page, 'Appearance');
+    await page.getByRole('switch').click();
+    await page.waitForFunction(
+      (before) => {
+        const el = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Appearance');
+        let node: Element | null | undefined = el;
+        for (; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour !== before;
+        }
+        return false;
+      },
+      light,
+    );
+    await page.reload();
+    await page.getByText('Dark Mode', { exact: true }).waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor !== '', undefined);
+    await page.waitForTimeout(400);
+    assert.equal(await backgroundOf(page, 'Appearance'), 'rgb(10, 15, 28)');
+    assert.equal(await page.getByRole('switch').isChecked(), true);
+    await page.context().close();
+  });
+});
