@@ -1,0 +1,437 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DatabaseHelper } from '../../data/DatabaseHelper';
+import {
+  createBetterSqliteDriver,
+  type BetterSqliteDriver,
+} from '../../platform/testing/betterSqliteDriver';
+import { FakeReachability } from '../../platform/testing/fakeReachability';
+import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
+import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
+import { createNodeLocalFiles } from '../../platform/testing/nodeLocalFiles';
+import { ApiConfig } from '../config/ApiConfig';
+import { NetworkException } from '../exceptions/NetworkException';
+import type { PropertyListing } from '../models/PropertyListing';
+import { User } from '../models/User';
+import { AuthManager } from '../services/AuthManager';
+import { AuthService } from '../services/AuthService';
+import { CloudinaryService } from '../services/CloudinaryService';
+import { LokavoApiService } from '../services/LokavoApiService';
+import { CompositeListingRepository } from './CompositeListingRepository';
+import { LocalListingRepository } from './LocalListingRepository';
+import { LocalUserStore } from './LocalUserStore';
+import { RemoteListingRepository } from './RemoteListingRepository';
+import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
+
+type CompositeClass = typeof CompositeListingRepository;
+
+let backend: TestBackend;
+let directory: string;
+let driver: BetterSqliteDriver;
+let db: DatabaseHelper;
+let local: LocalListingRepository;
+let remote: RemoteListingRepository;
+let reach: FakeReachability;
+let logs: string[];
+const originalBaseUrl = ApiConfig.baseUrl;
+
+const amina = new User({
+  id: 12,
+  username: 'Amina',
+  email: 'amina@lokavo.dz',
+  phone: '',
+  profilePic: '',
+  accountType: 'individual',
+  credits: 0,
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend = await startTestBackend();
+  ApiConfig.setBaseUrl(backend.url);
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-composite-'));
+  driver = createBetterSqliteDriver(directory);
+  db = new DatabaseHelper(driver);
+  const store = new LocalUserStore();
+  await store.saveUser(amina);
+  local = new LocalListingRepository(
+    'property_listings',
+    db,
+    store,
+    createNodeLocalFiles(directory),
+  );
+  const api = new LokavoApiService({
+    authService: new AuthService({ authManager: new AuthManager(new MemorySecureStore()) }),
+  });
+  remote = new RemoteListingRepository(api, new CloudinaryService({ fileSystem: nodeFileSystem }));
+  reach = new FakeReachability(true);
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  ApiConfig.setBaseUrl(originalBaseUrl);
+  await backend.close();
+  driver.close();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+const composite = (Composite: CompositeClass = CompositeListingRepository) =>
+  new Composite(local, remote, reach);
+
+/** Five app-written rows, as a previous run would have left them. */
+async function cacheFive(): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    ids.push(
+      await db.insert({
+        title: `Cached ${i}`,
+        bedrooms: 2,
+        bathrooms: 1,
+        description: 'd',
+        price: 1,
+        listing_type: 'sale',
+        building_type: 'villa',
+        main_pic: 'm.jpg',
+        created_at: `2023-01-0${i + 1}T00:00:00`,
+        owner_id: i === 0 ? 12 : 40,
+        boosted: i === 1 ? 1 : 0,
+      }),
+    );
+  }
+  return ids;
+}
+
+const twelve = Array.from({ length: 12 }, (_, i) => listingJson(201 + i));
+
+function collector<T>() {
+  const deliveries: T[] = [];
+  return { deliveries, onUpdate: (result: T) => void deliveries.push(result) };
+}
+
+const ids = (listings: PropertyListing[]) => listings.map((l) => l.id);
+
+describe('recent listings', () => {
+  test('offline with 5 cached: one delivery of the 5, the backend is not asked', async () => {
+    const cachedIds = await cacheFive();
+    reach.answer = false;
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const result = await composite().getRecentListings({ onUpdate });
+    expect(deliveries.map(ids)).toEqual([[...cachedIds].reverse()]);
+    expect(result).toBe(deliveries[0]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('offline and empty: exactly one delivery, of an empty list', async () => {
+    reach.answer = false;
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    expect(await composite().getRecentListings({ onUpdate })).toEqual([]);
+    expect(deliveries).toEqual([[]]);
+  });
+
+  test('online with 5 cached and 12 remote: two deliveries; the cache then holds the 12 under their ids with their owners', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const result = await composite().getRecentListings({ onUpdate });
+
+    expect(deliveries.map((d) => d.length)).toEqual([5, 12]);
+    expect(result).toBe(deliveries[1]);
+    const rows = await db.rawQuery(
+      'SELECT id, owner_id, boosted, created_at FROM property_listings ORDER BY id',
+    );
+    expect(rows).toEqual(
+      twelve.map((l) => ({
+        id: l.id,
+        owner_id: l.owner_id,
+        boosted: l.is_boosted ? 1 : 0,
+        created_at: l.created_at,
+      })),
+    );
+
+    reach.answer = false;
+    const offline = await composite().getRecentListings();
+    expect(offline.map((l) => [l.id, l.ownerName, l.ownerEmail, l.isBoosted])).toEqual(
+      [...twelve]
+        .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
+        .map((l) => [l.id, l.owner_name, l.owner_email, l.is_boosted]),
+    );
+    // None of the backend's listings is the signed-in user's, so none shows as theirs offline.
+    expect(await composite().getUserListings()).toEqual({ active: [], inactive: [] });
+  });
+
+  test.each([
+    ['5 cached', true, 1],
+    ['an empty cache', false, 0],
+  ])(
+    'online with a failing backend and %s: the cached list is returned, nothing more is delivered',
+    async (_, withCache, deliveryCount) => {
+      if (withCache) await cacheFive();
+      backend.route('GET', '/api/recent-listings/', { status: 500, body: '' });
+      const { deliveries, onUpdate } = collector<PropertyListing[]>();
+      const result = await composite().getRecentListings({ onUpdate });
+      expect(deliveries).toHaveLength(deliveryCount);
+      expect(result).toHaveLength(withCache ? 5 : 0);
+      expect((await db.query(null)).length).toBe(withCache ? 5 : 0);
+      expect(logs).toContain(
+        'Error fetching remote listings: Exception: API error: Request failed (500)',
+      );
+    },
+  );
+
+  test('the first delivery never waits for the network', async () => {
+    await cacheFive();
+    let openProbe!: () => void;
+    let openBackend!: () => void;
+    const probeGate = new Promise<boolean>((resolve) => (openProbe = () => resolve(true)));
+    const backendGate = new Promise<void>((resolve) => (openBackend = resolve));
+    reach.answer = () => probeGate;
+    backend.route('GET', '/api/recent-listings/', { body: twelve, after: backendGate });
+
+    let sawCache!: (listings: PropertyListing[]) => void;
+    const cachedDelivery = new Promise<PropertyListing[]>((resolve) => (sawCache = resolve));
+    const sizes: number[] = [];
+    const reading = composite().getRecentListings({
+      onUpdate: (listings) => {
+        sizes.push(listings.length);
+        sawCache(listings);
+      },
+    });
+
+    // Neither the probe nor the backend can answer until the cached rows have been seen.
+    expect((await cachedDelivery).length).toBe(5);
+    expect(backend.requests).toEqual([]);
+    openProbe();
+    openBackend();
+    expect((await reading).length).toBe(12);
+    expect(sizes).toEqual([5, 12]);
+  });
+
+  test('interleaved refreshes leave no duplicates in the cache', async () => {
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const repo = composite();
+    await Promise.all([
+      repo.getRecentListings(),
+      repo.getRecentListings(),
+      repo.syncOncePerSession(),
+    ]);
+    expect(
+      await db.rawQuery('SELECT COUNT(*) AS n, COUNT(DISTINCT id) AS d FROM property_listings'),
+    ).toEqual([{ n: 12, d: 12 }]);
+  });
+
+  test('one listing that cannot be cached is logged and skipped', async () => {
+    backend.route('GET', '/api/recent-listings/', { body: twelve.slice(0, 3) });
+    const cache = local.cacheListing.bind(local);
+    jest
+      .spyOn(local, 'cacheListing')
+      .mockImplementation((listing) =>
+        listing.id === 202 ? Promise.reject(new Error('disk full')) : cache(listing),
+      );
+    expect(ids(await composite().getRecentListings())).toEqual([201, 202, 203]);
+    expect(await db.rawQuery('SELECT id FROM property_listings ORDER BY id')).toEqual([
+      { id: 201 },
+      { id: 203 },
+    ]);
+    expect(logs).toContain('Error caching listing ID 202: Error: disk full');
+  });
+});
+
+describe('other reads', () => {
+  test('sponsored online: the cached boosted row, then the backend list', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/sponsored-listings/', {
+      body: [listingJson(300, { is_boosted: true })],
+    });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await composite().getSponsoredListings({ onUpdate });
+    expect(deliveries.map((d) => d.map((l) => l.title))).toEqual([['Cached 1'], ['Listing 300']]);
+    // Sponsored reads leave the cache alone.
+    expect((await db.query(null)).length).toBe(5);
+  });
+
+  test('saved listings offline with an empty saved set: one empty delivery', async () => {
+    reach.answer = false;
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    expect(await composite().getSavedListings({ onUpdate })).toEqual([]);
+    expect(deliveries).toEqual([[]]);
+  });
+
+  test('user listings: the cached map, then the backend map; a backend failure keeps the cached one', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/my_listings/', { body: { active: [listingJson(7)], inactive: [] } });
+    const first = collector<{ active: PropertyListing[]; inactive: PropertyListing[] }>();
+    await composite().getUserListings({ onUpdate: first.onUpdate });
+    expect(first.deliveries.map((d) => [d.active.length, d.inactive.length])).toEqual([
+      [1, 0],
+      [1, 0],
+    ]);
+    expect(first.deliveries[1].active[0].id).toBe(7);
+
+    backend.route('GET', '/api/my_listings/', { status: 401, body: { detail: 'no' } });
+    const second = collector<{ active: PropertyListing[]; inactive: PropertyListing[] }>();
+    const result = await composite().getUserListings({ onUpdate: second.onUpdate });
+    expect(second.deliveries).toHaveLength(1);
+    expect(result.active[0].title).toBe('Cached 0');
+  });
+
+  test.each([
+    ['offline with no match', false, [[]]],
+    ['online', true, [[], ['Listing 9']]],
+  ])('filtered %s: the cached result is always delivered', async (_, online, expected) => {
+    reach.answer = online;
+    backend.route('GET', '/api/advanced-search/', { body: [listingJson(9)] });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await composite().getFilteredListings({ minPrice: 5, onUpdate });
+    expect(deliveries.map((d) => d.map((l) => l.title))).toEqual(expected);
+  });
+
+  test('a listing by id and the saved ids come from the backend online and from the cache offline', async () => {
+    const [cachedId] = await cacheFive();
+    await local.saveListing(cachedId + 1);
+    backend.route('GET', `/api/get-listing/${cachedId}`, {
+      body: listingJson(cachedId, { title: 'From the backend' }),
+    });
+    backend.route('GET', '/api/saved-listings/', { body: [listingJson(77)] });
+    const repo = composite();
+    expect((await repo.getListingById(cachedId))?.title).toBe('From the backend');
+    expect(await repo.getSavedListingIds()).toEqual(new Set([77]));
+    reach.answer = false;
+    expect((await repo.getListingById(cachedId))?.title).toBe('Cached 0');
+    expect(await repo.getSavedListingIds()).toEqual(new Set([cachedId + 1]));
+  });
+});
+
+describe('writes', () => {
+  const edit = {
+    id: 7,
+    title: 't',
+    description: 'd',
+    price: 1,
+    location: 'l',
+    bedrooms: 1,
+    bathrooms: 1,
+    classification: 'For Sale',
+    propertyType: 'villa',
+    image: null,
+    additionalImages: null,
+  };
+  const create = {
+    title: 't',
+    description: 'd',
+    price: 1,
+    location: 'l',
+    bedrooms: 1,
+    bathrooms: 1,
+    classification: 'For Sale',
+    propertyType: 'villa',
+    image: 'assets/x.jpg',
+  };
+
+  test.each([
+    ['Create listing', (r: CompositeListingRepository) => r.createListing(create)],
+    ['Edit listing', (r: CompositeListingRepository) => r.editListing(edit)],
+    ['Delete listing', (r: CompositeListingRepository) => r.deleteListing(7)],
+    ['Toggle listing status', (r: CompositeListingRepository) => r.toggleActiveListing(7)],
+    ['Save listing', (r: CompositeListingRepository) => r.saveListing(7)],
+    ['Unsave listing', (r: CompositeListingRepository) => r.unsaveListing(7)],
+  ])('offline "%s" is refused with NetworkException', async (operation, write) => {
+    reach.answer = false;
+    const error = await write(composite()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(String(error)).toBe(
+      `NetworkException: ${operation} is not available in offline mode (Operation: ${operation})`,
+    );
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('online, a write goes to the backend and its result comes back unchanged; the cache is untouched', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/save_listing/7', { body: { message: 'Listing saved!' } });
+    backend.route('DELETE', '/api/edit-listing/7', {
+      status: 403,
+      body: { detail: 'Not your listing' },
+    });
+    const repo = composite();
+    expect(await repo.saveListing(7)).toEqual({ state: true, message: 'Listing saved!' });
+    expect(await repo.deleteListing(7)).toEqual({ state: false, message: 'Not your listing' });
+    expect((await db.query(null)).length).toBe(5);
+  });
+});
+
+describe('syncOncePerSession', () => {
+  /** The synced flag lives for the process; each case gets a fresh copy of the module. */
+  function freshComposite(): CompositeListingRepository {
+    let Composite!: CompositeClass;
+    jest.isolateModules(() => {
+      Composite = (
+        require('./CompositeListingRepository') as typeof import('./CompositeListingRepository')
+      ).CompositeListingRepository;
+    });
+    return composite(Composite);
+  }
+
+  const recentRequests = () => backend.requests.filter((r) => r.path === '/api/recent-listings/');
+
+  test('twice online: the second call does nothing', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const repo = freshComposite();
+    await repo.syncOncePerSession();
+    await repo.syncOncePerSession();
+    expect(recentRequests()).toHaveLength(1);
+    expect(ids(await local.getRecentListings()).sort()).toEqual(twelve.map((l) => l.id));
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        'Starting initial session sync...',
+        'Initial session sync completed',
+      ]),
+    );
+  });
+
+  test('offline then online: the second call syncs', async () => {
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const repo = freshComposite();
+    reach.answer = false;
+    await repo.syncOncePerSession();
+    expect(logs).toContain('No connection, skipping initial sync');
+    reach.answer = true;
+    await repo.syncOncePerSession();
+    expect(recentRequests()).toHaveLength(1);
+    expect((await db.query(null)).length).toBe(12);
+  });
+
+  test('a failed sync leaves the flag down and the cache as it was', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', {
+      status: 502,
+      body: '<html>Bad gateway</html>',
+    });
+    const repo = freshComposite();
+    await repo.syncOncePerSession();
+    expect(logs).toContain(
+      'Error during initial sync: Exception: API error: <html>Bad gateway</html>',
+    );
+    expect((await db.query(null)).length).toBe(5);
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    await repo.syncOncePerSession();
+    expect((await db.query(null)).length).toBe(12);
+  });
+
+  test('the flag is shared by every instance', async () => {
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    let Composite!: CompositeClass;
+    jest.isolateModules(() => {
+      Composite = (
+        require('./CompositeListingRepository') as typeof import('./CompositeListingRepository')
+      ).CompositeListingRepository;
+    });
+    await composite(Composite).syncOncePerSession();
+    await composite(Composite).syncOncePerSession();
+    expect(recentRequests()).toHaveLength(1);
+  });
+});

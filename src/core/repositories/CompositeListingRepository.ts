@@ -1,0 +1,223 @@
+import type { ReachabilityChecker } from '../../platform/reachability';
+import { NetworkException } from '../exceptions/NetworkException';
+import type { PropertyListing } from '../models/PropertyListing';
+import type { ReturnResult } from '../models/ReturnResult';
+import type {
+  CreateListingParams,
+  EditListingParams,
+  ListingFilters,
+  ListingRepository,
+  ListingUpdates,
+  OnUpdate,
+  RecentListingsParams,
+  UserListings,
+} from './ListingRepository';
+import type { LocalListingRepository } from './LocalListingRepository';
+
+const isEmptyList = (listings: PropertyListing[]) => listings.length === 0;
+
+/** Process-wide: the first successful sync of this run sets it, and nothing resets it. */
+let sessionSynced = false;
+
+/**
+ * The listing repository the app uses: every list read answers from the cache first, then, when
+ * the backend is reachable, delivers the backend's answer through the same callback (at most two
+ * deliveries; the read completes after the last one). Writes need a connection.
+ */
+export class CompositeListingRepository implements ListingRepository {
+  constructor(
+    private readonly _local: LocalListingRepository,
+    private readonly _remote: ListingRepository,
+    private readonly _reachability: ReachabilityChecker,
+  ) {}
+
+  getRecentListings({ listingType, query, onUpdate }: RecentListingsParams = {}): Promise<
+    PropertyListing[]
+  > {
+    console.log('Fetching recent listings from local database repository...');
+    return this._cacheThenRemote({
+      readCache: () => this._local.getRecentListings({ listingType, query }),
+      readRemote: async () => {
+        console.log('Fetching recent listings from remote repository...');
+        const remote = await this._remote.getRecentListings({ listingType, query });
+        await this._refreshCache(
+          remote,
+          (listing, error) => `Error caching listing ID ${listing.id}: ${String(error)}`,
+        );
+        return remote;
+      },
+      failureLog: 'Error fetching remote listings: ',
+      onUpdate,
+      isEmpty: isEmptyList,
+    });
+  }
+
+  getSponsoredListings({ onUpdate }: ListingUpdates<PropertyListing[]> = {}): Promise<
+    PropertyListing[]
+  > {
+    return this._cacheThenRemote({
+      readCache: () => this._local.getSponsoredListings(),
+      readRemote: () => this._remote.getSponsoredListings(),
+      failureLog: 'Error fetching remote sponsored listings: ',
+      onUpdate,
+      isEmpty: isEmptyList,
+    });
+  }
+
+  getSavedListings({ onUpdate }: ListingUpdates<PropertyListing[]> = {}): Promise<
+    PropertyListing[]
+  > {
+    return this._cacheThenRemote({
+      readCache: () => this._local.getSavedListings(),
+      readRemote: () => this._remote.getSavedListings(),
+      failureLog: 'Error fetching remote saved listings: ',
+      onUpdate,
+      isEmpty: isEmptyList,
+    });
+  }
+
+  getUserListings({ onUpdate }: ListingUpdates<UserListings> = {}): Promise<UserListings> {
+    return this._cacheThenRemote({
+      readCache: () => this._local.getUserListings(),
+      readRemote: () => this._remote.getUserListings(),
+      failureLog: 'Error fetching remote user listings: ',
+      onUpdate,
+      isEmpty: (listings) => listings.active.length === 0 && listings.inactive.length === 0,
+    });
+  }
+
+  async getFilteredListings({ onUpdate, ...filters }: ListingFilters = {}): Promise<
+    PropertyListing[]
+  > {
+    const cached = await this._local.getFilteredListings(filters);
+    onUpdate?.(cached);
+    if (!(await this._hasConnection())) return cached;
+    try {
+      const remote = await this._remote.getFilteredListings(filters);
+      onUpdate?.(remote);
+      return remote;
+    } catch (error) {
+      console.log('Error fetching remote filtered listings: ' + String(error));
+      return cached;
+    }
+  }
+
+  async getListingById(id: number): Promise<PropertyListing | null> {
+    return (await this._hasConnection())
+      ? this._remote.getListingById(id)
+      : this._local.getListingById(id);
+  }
+
+  async getSavedListingIds(): Promise<Set<number>> {
+    return (await this._hasConnection())
+      ? this._remote.getSavedListingIds()
+      : this._local.getSavedListingIds();
+  }
+
+  async createListing(params: CreateListingParams): Promise<ReturnResult> {
+    await this._requireConnection('Create listing');
+    return this._remote.createListing({ ...params, livingrooms: null, area: null });
+  }
+
+  async editListing(params: EditListingParams): Promise<ReturnResult> {
+    await this._requireConnection('Edit listing');
+    return this._remote.editListing(params);
+  }
+
+  async deleteListing(id: number): Promise<ReturnResult> {
+    await this._requireConnection('Delete listing');
+    return this._remote.deleteListing(id);
+  }
+
+  async toggleActiveListing(id: number): Promise<ReturnResult> {
+    await this._requireConnection('Toggle listing status');
+    return this._remote.toggleActiveListing(id);
+  }
+
+  async saveListing(id: number): Promise<ReturnResult> {
+    await this._requireConnection('Save listing');
+    return this._remote.saveListing(id);
+  }
+
+  async unsaveListing(id: number): Promise<ReturnResult> {
+    await this._requireConnection('Unsave listing');
+    return this._remote.unsaveListing(id);
+  }
+
+  /** Fills the cache from the backend once per run; offline, the next call tries again. */
+  async syncOncePerSession(): Promise<void> {
+    if (sessionSynced) return;
+    if (!(await this._hasConnection())) {
+      console.log('No connection, skipping initial sync');
+      return;
+    }
+    try {
+      console.log('Starting initial session sync...');
+      const remote = await this._remote.getRecentListings();
+      await this._refreshCache(remote, (_, error) => 'Error caching listing: ' + String(error));
+      sessionSynced = true;
+      console.log('Initial session sync completed');
+    } catch (error) {
+      console.log('Error during initial sync: ' + String(error));
+    }
+  }
+
+  private async _hasConnection(): Promise<boolean> {
+    try {
+      return await this._reachability.hasInternetAccess();
+    } catch {
+      return false;
+    }
+  }
+
+  private async _requireConnection(operation: string): Promise<void> {
+    if (!(await this._hasConnection())) throw NetworkException.featureUnavailable(operation);
+  }
+
+  /**
+   * Replaces the cache with the backend's listings, each under its backend id with its owner,
+   * boosted flag and creation time; one listing that cannot be written is logged and skipped.
+   */
+  private async _refreshCache(
+    listings: PropertyListing[],
+    failureLog: (listing: PropertyListing, error: unknown) => string,
+  ): Promise<void> {
+    await this._local.clearCachedListings();
+    for (const listing of listings) {
+      try {
+        await this._local.cacheListing(listing);
+      } catch (error) {
+        console.log(failureLog(listing, error));
+      }
+    }
+  }
+
+  /**
+   * Cache first, delivered at once unless empty; then, when the backend is reachable, its answer.
+   * Offline, an empty cached result is delivered so the caller always hears once. A backend
+   * failure keeps what was delivered and returns the cached result.
+   */
+  private async _cacheThenRemote<T>(read: {
+    readCache: () => Promise<T>;
+    readRemote: () => Promise<T>;
+    failureLog: string;
+    onUpdate: OnUpdate<T> | undefined;
+    isEmpty: (result: T) => boolean;
+  }): Promise<T> {
+    const cached = await read.readCache();
+    const cachedEmpty = read.isEmpty(cached);
+    if (!cachedEmpty) read.onUpdate?.(cached);
+    if (!(await this._hasConnection())) {
+      if (cachedEmpty) read.onUpdate?.(cached);
+      return cached;
+    }
+    try {
+      const remote = await read.readRemote();
+      read.onUpdate?.(remote);
+      return remote;
+    } catch (error) {
+      console.log(read.failureLog + String(error));
+      return cached;
+    }
+  }
+}

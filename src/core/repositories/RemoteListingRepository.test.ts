@@ -1,0 +1,492 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
+import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
+import { ApiConfig } from '../config/ApiConfig';
+import { AuthManager } from '../services/AuthManager';
+import { AuthService } from '../services/AuthService';
+import { CloudinaryService } from '../services/CloudinaryService';
+import { LokavoApiService } from '../services/LokavoApiService';
+import { RemoteListingRepository, formatDouble } from './RemoteListingRepository';
+import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
+
+const UPLOAD = '/image-host/v1_1/lokavo/image/upload';
+
+let backend: TestBackend;
+let repo: RemoteListingRepository;
+let directory: string;
+let uploads: number;
+const originalBaseUrl = ApiConfig.baseUrl;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  ApiConfig.setBaseUrl(backend.url);
+  uploads = 0;
+  backend.route('POST', UPLOAD, () => ({
+    body: { secure_url: `https://img.example/up${++uploads}.jpg`, public_id: 'x' },
+  }));
+  const api = new LokavoApiService({
+    authService: new AuthService({ authManager: new AuthManager(new MemorySecureStore()) }),
+  });
+  const cloudinary = new CloudinaryService({
+    uploadUrl: backend.url + UPLOAD,
+    fileSystem: nodeFileSystem,
+  });
+  repo = new RemoteListingRepository(api, cloudinary);
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-remote-'));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  ApiConfig.setBaseUrl(originalBaseUrl);
+  await backend.close();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+const apiRequests = () => backend.requests.filter((r) => r.path !== UPLOAD);
+const picture = (name: string) => {
+  const file = path.join(directory, name);
+  fs.writeFileSync(file, 'jpeg');
+  return file;
+};
+
+describe('query strings', () => {
+  test.each([
+    ['a query text and no type', { query: 'villa vue mer' }, 'q=villa+vue+mer'],
+    ['a type only', { listingType: 'rent' }, 'listing_type=rent'],
+    ['both', { query: 'F3', listingType: 'sale' }, 'q=F3&listing_type=sale'],
+    ['an empty query and an empty type', { query: '', listingType: '' }, ''],
+    ['nothing', {}, ''],
+  ])('recent listings with %s', async (_, params, query) => {
+    backend.route('GET', '/api/recent-listings/', { body: [] });
+    await repo.getRecentListings(params);
+    expect(backend.requests).toEqual([
+      expect.objectContaining({ path: '/api/recent-listings/', query }),
+    ]);
+  });
+
+  test.each([
+    ['only minPrice 1000', { minPrice: 1000 }, 'min_price=1000.0'],
+    ['nothing', {}, ''],
+    [
+      'every filter, in key order',
+      {
+        sortBy: 'price_asc',
+        listedBy: 'agency',
+        maxSqft: 250,
+        minSqft: 80.5,
+        numBathrooms: 2,
+        numBedrooms: 3,
+        buildingType: 'Villa',
+        listingType: 'For Sale',
+        maxPrice: 1_500_000,
+        minPrice: 0.25,
+        longitude: 3,
+        latitude: 36.7538,
+      },
+      'latitude=36.7538&longitude=3.0&min_price=0.25&max_price=1500000.0&listing_type=For+Sale&building_type=Villa' +
+        '&num_bedrooms=3&num_bathrooms=2&min_sqft=80.5&max_sqft=250.0&listed_by=agency&sort_by=price_asc',
+    ],
+  ])('filtered listings with %s', async (_, filters, query) => {
+    backend.route('GET', '/api/advanced-search/', { body: [] });
+    await repo.getFilteredListings(filters);
+    expect(backend.requests).toEqual([
+      expect.objectContaining({ path: '/api/advanced-search/', query }),
+    ]);
+  });
+
+  test.each([
+    [1500000, '1500000.0'],
+    [0, '0.0'],
+    [-2, '-2.0'],
+    [12.5, '12.5'],
+    [1e21, '1e+21'],
+  ])('formatDouble(%p) is %p', (value, textForm) => {
+    expect(formatDouble(value)).toBe(textForm);
+  });
+});
+
+describe('reply shapes and failures', () => {
+  const bad = listingJson(3, { title: null });
+  const failures = {
+    backend: { status: 500, body: { detail: 'Database down' } },
+    shape: { body: { results: [] } },
+    element: { body: [listingJson(1), bad] },
+  };
+
+  test.each([
+    ['backend', 'API error: Database down'],
+    ['shape', 'Unexpected API response format'],
+    ['element', 'Error parsing listings: JsonFormatError: "title" must be a string, got null'],
+  ] as const)('recent listings: a %s failure throws', async (kind, message) => {
+    backend.route('GET', '/api/recent-listings/', failures[kind]);
+    const error = await repo.getRecentListings().catch((e: unknown) => e);
+    expect(String(error)).toBe(`Exception: ${message}`);
+  });
+
+  test.each([
+    ['sponsored', '/api/sponsored-listings/', () => repo.getSponsoredListings()],
+    ['saved', '/api/saved-listings/', () => repo.getSavedListings()],
+  ])('%s listings: failures throw, a bad element empties the list', async (_, endpoint, read) => {
+    backend.route('GET', endpoint, failures.backend);
+    await expect(read()).rejects.toThrow('API error: Database down');
+    backend.route('GET', endpoint, failures.shape);
+    await expect(read()).rejects.toThrow('Unexpected API response format');
+    backend.route('GET', endpoint, failures.element);
+    await expect(read()).resolves.toEqual([]);
+    backend.route('GET', endpoint, { body: [listingJson(1), listingJson(2)] });
+    expect((await read()).map((l) => l.id)).toEqual([1, 2]);
+  });
+
+  test.each(['backend', 'shape', 'element'] as const)(
+    'never-throwing reads after a %s failure',
+    async (kind) => {
+      for (const endpoint of [
+        '/api/saved-listings/',
+        '/api/advanced-search/',
+        '/api/get-listing/3',
+      ]) {
+        backend.route('GET', endpoint, failures[kind]);
+      }
+      expect(await repo.getSavedListingIds()).toEqual(new Set());
+      expect(await repo.getFilteredListings({ minPrice: 1 })).toEqual([]);
+      expect(await repo.getListingById(3)).toBeNull();
+    },
+  );
+
+  test('a single listing read rejects a list and reads a valid object', async () => {
+    backend.route('GET', '/api/get-listing/1', { body: [listingJson(1)] });
+    expect(await repo.getListingById(1)).toBeNull();
+    backend.route('GET', '/api/get-listing/1', { body: listingJson(1) });
+    expect((await repo.getListingById(1))?.title).toBe('Listing 1');
+  });
+
+  test('saved ids are the ids of the saved listings', async () => {
+    backend.route('GET', '/api/saved-listings/', { body: [listingJson(4), listingJson(9)] });
+    expect(await repo.getSavedListingIds()).toEqual(new Set([4, 9]));
+  });
+
+  test('user listings: failures throw, a bad element empties only its group, a missing group is empty', async () => {
+    backend.route('GET', '/api/my_listings/', failures.backend);
+    await expect(repo.getUserListings()).rejects.toThrow('API error: Database down');
+    backend.route('GET', '/api/my_listings/', { body: [] });
+    await expect(repo.getUserListings()).rejects.toThrow('Unexpected API response format');
+    backend.route('GET', '/api/my_listings/', {
+      body: { active: [listingJson(1), bad], inactive: [listingJson(2)] },
+    });
+    const split = await repo.getUserListings();
+    expect([split.active, split.inactive.map((l) => l.id)]).toEqual([[], [2]]);
+    backend.route('GET', '/api/my_listings/', {
+      body: { active: [listingJson(5)], inactive: 'none' },
+    });
+    const partial = await repo.getUserListings();
+    expect([partial.active.map((l) => l.id), partial.inactive]).toEqual([[5], []]);
+  });
+
+  test('"owner_details" replaces the owner fields, nulls included', async () => {
+    backend.route('GET', '/api/get-listing/8', {
+      body: {
+        ...listingJson(8, { owner_name: 'Stale name', owner_phone: '0000' }),
+        owner_details: {
+          id: 55,
+          username: 'Nadia',
+          email: 'nadia@lokavo.dz',
+          phone: null,
+          profile_pic: 'n.jpg',
+          account_type: 'individual',
+        },
+      },
+    });
+    expect(await repo.getListingById(8)).toMatchObject({
+      ownerId: 55,
+      ownerName: 'Nadia',
+      ownerEmail: 'nadia@lokavo.dz',
+      ownerPhone: null,
+      ownerImage: 'n.jpg',
+      ownerAccountType: 'individual',
+    });
+  });
+});
+
+describe('createListing', () => {
+  const base = {
+    title: 'Villa Tipaza',
+    description: 'Vue mer',
+    price: 25_000_000,
+    location: 'Tipaza',
+    bedrooms: 5,
+    bathrooms: 3,
+    classification: 'For Rent',
+    propertyType: 'Villa',
+  };
+
+  test('an "assets/" picture uploads nothing and sends the mapped fields in order', async () => {
+    backend.route('POST', '/api/create-listing/', { status: 201, body: { id: 77 } });
+    const result = await repo.createListing({
+      ...base,
+      image: 'assets/sample.jpg',
+      latitude: 36.59,
+      longitude: 2.44,
+      livingrooms: 2,
+      area: 300,
+    });
+    expect(result).toEqual({ state: true, message: 'Listing created successfully' });
+    expect(uploads).toBe(0);
+    const [request] = apiRequests();
+    expect(Object.entries(request.body as object)).toEqual([
+      ['title', 'Villa Tipaza'],
+      ['description', 'Vue mer'],
+      ['price', 25_000_000],
+      ['bedrooms', 5],
+      ['bathrooms', 3],
+      ['listing_type', 'rent'],
+      ['building_type', 'villa'],
+      ['address', 'Tipaza'],
+      ['latitude', 36.59],
+      ['longitude', 2.44],
+    ]);
+  });
+
+  test('local pictures are uploaded first and sent as their URLs', async () => {
+    backend.route('POST', '/api/create-listing/', { body: { id: 78 } });
+    await repo.createListing({
+      ...base,
+      location: '',
+      image: picture('main.jpg'),
+      additionalImages: [picture('a.jpg'), picture('b.jpg')],
+    });
+    expect(uploads).toBe(3);
+    expect(apiRequests()[0].body).toEqual({
+      title: 'Villa Tipaza',
+      description: 'Vue mer',
+      price: 25_000_000,
+      bedrooms: 5,
+      bathrooms: 3,
+      listing_type: 'rent',
+      building_type: 'villa',
+      main_pic: 'https://img.example/up1.jpg',
+      pics: ['https://img.example/up2.jpg', 'https://img.example/up3.jpg'],
+    });
+  });
+
+  test('a failed upload sends nothing to the backend', async () => {
+    const result = await repo.createListing({ ...base, image: path.join(directory, 'gone.jpg') });
+    expect(result).toEqual({
+      state: false,
+      message: `Failed to upload images: Failed to upload main image: File not found: ${path.join(directory, 'gone.jpg')}`,
+    });
+    expect(apiRequests()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a backend failure is returned unchanged',
+      { status: 400, body: { detail: 'Title too short' } },
+      'Title too short',
+    ],
+    ['a reply without "id"', { body: { ok: true } }, 'Unexpected response from server'],
+  ])('%s', async (_, reply, message) => {
+    backend.route('POST', '/api/create-listing/', reply);
+    expect(await repo.createListing({ ...base, image: 'assets/x.jpg' })).toEqual({
+      state: false,
+      message,
+    });
+  });
+});
+
+describe('editListing', () => {
+  const base = {
+    id: 42,
+    title: 'F4 Oran',
+    description: 'Refait à neuf',
+    price: 9_500_000,
+    location: 'Oran',
+    bedrooms: 4,
+    bathrooms: 2,
+    classification: 'For Sale',
+    propertyType: 'APARTMENT',
+  };
+
+  beforeEach(() => backend.route('PUT', '/api/edit-listing/42', { body: { id: 42 } }));
+
+  test('an "http" main picture with one local extra sends only the "http" entries and uploads nothing', async () => {
+    const result = await repo.editListing({
+      ...base,
+      image: 'https://img.example/main.jpg',
+      additionalImages: [
+        'https://img.example/a.jpg',
+        picture('new.jpg'),
+        'https://img.example/b.jpg',
+      ],
+    });
+    expect(result).toEqual({ state: true, message: 'Listing updated successfully' });
+    expect(uploads).toBe(0);
+    expect(apiRequests()[0].body).toEqual({
+      title: 'F4 Oran',
+      description: 'Refait à neuf',
+      price: 9_500_000,
+      bedrooms: 4,
+      bathrooms: 2,
+      listing_type: 'sale',
+      building_type: 'apartment',
+      main_pic: 'https://img.example/main.jpg',
+      pics: ['https://img.example/a.jpg', 'https://img.example/b.jpg'],
+    });
+  });
+
+  test('a new local main picture is uploaded and the pictures already online are kept', async () => {
+    await repo.editListing({
+      ...base,
+      image: picture('main.jpg'),
+      additionalImages: ['https://img.example/a.jpg', picture('c.jpg')],
+    });
+    expect(uploads).toBe(2);
+    expect(apiRequests()[0].body).toMatchObject({
+      main_pic: 'https://img.example/up1.jpg',
+      pics: ['https://img.example/a.jpg', 'https://img.example/up2.jpg'],
+    });
+  });
+
+  test('an "assets/" or null picture sends neither "main_pic" nor an empty "pics"', async () => {
+    await repo.editListing({ ...base, image: 'assets/sample.jpg', additionalImages: null });
+    await repo.editListing({ ...base, image: null, additionalImages: [] });
+    for (const request of apiRequests()) {
+      expect(request.body).not.toHaveProperty('main_pic');
+      expect(request.body).not.toHaveProperty('pics');
+    }
+  });
+
+  test('a reply without "id" is unexpected', async () => {
+    backend.route('PUT', '/api/edit-listing/42', { body: {} });
+    expect(await repo.editListing({ ...base, image: null, additionalImages: null })).toEqual({
+      state: false,
+      message: 'Unexpected response from server',
+    });
+  });
+});
+
+describe('small writes', () => {
+  test.each([
+    [
+      'delete answered 204',
+      'DELETE',
+      '/api/edit-listing/5',
+      { status: 204 },
+      () => repo.deleteListing(5),
+      true,
+      'Listing deleted successfully',
+    ],
+    [
+      'delete answered 403',
+      'DELETE',
+      '/api/edit-listing/5',
+      { status: 403, body: { detail: 'Not your listing' } },
+      () => repo.deleteListing(5),
+      false,
+      'Not your listing',
+    ],
+    [
+      'toggle with a message',
+      'POST',
+      '/api/toggle_active_listing/5',
+      { body: { message: 'Listing is now offline' } },
+      () => repo.toggleActiveListing(5),
+      true,
+      'Listing is now offline',
+    ],
+    [
+      'toggle without a message',
+      'POST',
+      '/api/toggle_active_listing/5',
+      { body: { is_online: false } },
+      () => repo.toggleActiveListing(5),
+      true,
+      'Listing status updated',
+    ],
+    [
+      'toggle with an error',
+      'POST',
+      '/api/toggle_active_listing/5',
+      { body: { error: 'Boost running' } },
+      () => repo.toggleActiveListing(5),
+      false,
+      'Boost running',
+    ],
+    [
+      'toggle with a null error',
+      'POST',
+      '/api/toggle_active_listing/5',
+      { body: { error: null } },
+      () => repo.toggleActiveListing(5),
+      false,
+      'Failed to toggle listing',
+    ],
+    [
+      'toggle with an empty body',
+      'POST',
+      '/api/toggle_active_listing/5',
+      { status: 204 },
+      () => repo.toggleActiveListing(5),
+      false,
+      'Failed to toggle listing status: Exception: Unexpected response from server',
+    ],
+    [
+      'save with a message',
+      'GET',
+      '/api/save_listing/5',
+      { body: { message: 'Saved!' } },
+      () => repo.saveListing(5),
+      true,
+      'Saved!',
+    ],
+    [
+      'save answered 204',
+      'GET',
+      '/api/save_listing/5',
+      { status: 204 },
+      () => repo.saveListing(5),
+      true,
+      'Listing saved successfully',
+    ],
+    [
+      'save with an error',
+      'GET',
+      '/api/save_listing/5',
+      { body: { error: 'Own listing' } },
+      () => repo.saveListing(5),
+      false,
+      'Own listing',
+    ],
+    [
+      'unsave answered 204',
+      'DELETE',
+      '/api/save_listing/5',
+      { status: 204 },
+      () => repo.unsaveListing(5),
+      true,
+      'Listing unsaved successfully',
+    ],
+    [
+      'unsave failing',
+      'DELETE',
+      '/api/save_listing/5',
+      { status: 500, body: '' },
+      () => repo.unsaveListing(5),
+      false,
+      'Request failed (500)',
+    ],
+  ])('%s', async (_, method, endpoint, reply, call, state, message) => {
+    backend.route(method, endpoint, reply);
+    expect(await call()).toEqual({ state, message });
+    expect(backend.requests).toEqual([expect.objectContaining({ method, path: endpoint })]);
+  });
+
+  test('the toggle sends an empty JSON object', async () => {
+    backend.route('POST', '/api/toggle_active_listing/9', { body: {} });
+    await repo.toggleActiveListing(9);
+    expect(backend.requests[0].body).toEqual({});
+  });
+});
