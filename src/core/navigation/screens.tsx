@@ -1,15 +1,30 @@
-import type { ComponentType } from 'react';
+import React, { lazy, Suspense, type ComponentType } from 'react';
 
-import { Demoscreen } from '../../features/settings/Demoscreen';
-import { SettingsScreen } from '../../features/settings/SettingsScreen';
 import { SplashScreen } from '../../features/landing/SplashScreen';
 import { allRoutes, Routes, type RouteName } from './routeTable';
+
+/** A screen whose code loads when it first opens, keeping the first screen's download small. */
+function deferred(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function DeferredScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return DeferredScreen;
+}
 
 /** The screen of each route; routes whose screen is not in the app yet show the splash screen. */
 const built: Partial<Record<RouteName, ComponentType>> = {
   [Routes.landing]: SplashScreen,
-  [Routes.settings]: SettingsScreen,
-  [Routes.demoscreen]: Demoscreen,
+  [Routes.settings]: deferred(
+    async () => (await import('../../features/settings/SettingsScreen')).SettingsScreen,
+  ),
+  [Routes.demoscreen]: deferred(
+    async () => (await import('../../features/settings/Demoscreen')).Demoscreen,
+  ),
 };
 
 export const screenOf = (name: RouteName): ComponentType => built[name] ?? SplashScreen;
