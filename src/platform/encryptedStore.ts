@@ -29,15 +29,16 @@ function isSealed(value: unknown): value is SealedEntry {
 /**
  * AES-GCM over a vault. The key is generated once, non-extractable, and kept in the vault itself,
  * so the stored entries never hold a value in the clear. Each entry is bound to its name.
+ * `subtle` is asked for on first use, so a page without WebCrypto fails only when it stores.
  */
-export function createEncryptedStore(vault: Vault, subtle: SubtleCrypto): SecureStore {
-  let key: Promise<CryptoKey> | null = null;
+export function createEncryptedStore(vault: Vault, subtle: () => SubtleCrypto): SecureStore {
+  let keyPromise: Promise<CryptoKey> | null = null;
   const encoder = new TextEncoder();
 
   async function loadKey(): Promise<CryptoKey> {
     const stored = await vault.get(KEY_SLOT);
     if (stored) return stored as CryptoKey;
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
@@ -45,11 +46,11 @@ export function createEncryptedStore(vault: Vault, subtle: SubtleCrypto): Secure
   }
 
   function cryptoKey(): Promise<CryptoKey> {
-    key ??= loadKey().catch((error: unknown) => {
-      key = null;
+    keyPromise ??= loadKey().catch((error: unknown) => {
+      keyPromise = null;
       throw error;
     });
-    return key;
+    return keyPromise;
   }
 
   return {
@@ -57,7 +58,7 @@ export function createEncryptedStore(vault: Vault, subtle: SubtleCrypto): Secure
       const sealed = await vault.get(entrySlot(name));
       if (sealed === undefined) return null;
       if (!isSealed(sealed)) throw new Error(`Unreadable secure entry: ${name}`);
-      const plain = await subtle.decrypt(
+      const plain = await subtle().decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
         await cryptoKey(),
         sealed.data,
@@ -65,10 +66,11 @@ export function createEncryptedStore(vault: Vault, subtle: SubtleCrypto): Secure
       return new TextDecoder().decode(plain);
     },
     async setItem(name, value) {
+      const key = await cryptoKey();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
+      const data = await subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await cryptoKey(),
+        key,
         encoder.encode(value),
       );
       const entry: SealedEntry = { iv, data };

@@ -35,7 +35,7 @@ describe.each<[string, () => () => SecureStore]>([
     'the web store',
     () => {
       const slots = new Map<string, unknown>();
-      return () => createEncryptedStore(cloningVault(slots), crypto.subtle);
+      return () => createEncryptedStore(cloningVault(slots), () => crypto.subtle);
     },
   ],
 ])('AuthManager over %s', (_label, persistence) => {
@@ -70,7 +70,7 @@ test('setTokens changes the tokens in memory before its writes complete', () => 
 describe('the web store', () => {
   test('persists neither the token nor the key in a readable form', async () => {
     const slots = new Map<string, unknown>();
-    await createEncryptedStore(cloningVault(slots), crypto.subtle).setItem('access', ACCESS);
+    await createEncryptedStore(cloningVault(slots), () => crypto.subtle).setItem('access', ACCESS);
 
     const persisted = Buffer.concat(
       [...slots.values()]
@@ -91,7 +91,7 @@ describe('the web store', () => {
 
   test('an entry moved under another name does not decrypt', async () => {
     const slots = new Map<string, unknown>();
-    const store = createEncryptedStore(cloningVault(slots), crypto.subtle);
+    const store = createEncryptedStore(cloningVault(slots), () => crypto.subtle);
     await store.setItem('refresh', REFRESH);
     slots.set('entry:access', slots.get('entry:refresh'));
     await expect(store.getItem('access')).rejects.toThrow();
@@ -102,10 +102,10 @@ describe('the web store', () => {
     const slots = new Map<string, unknown>();
     const vault = cloningVault(slots);
     await Promise.all([
-      createEncryptedStore(vault, crypto.subtle).setItem('access', ACCESS),
-      createEncryptedStore(vault, crypto.subtle).setItem('refresh', REFRESH),
+      createEncryptedStore(vault, () => crypto.subtle).setItem('access', ACCESS),
+      createEncryptedStore(vault, () => crypto.subtle).setItem('refresh', REFRESH),
     ]);
-    const reader = createEncryptedStore(vault, crypto.subtle);
+    const reader = createEncryptedStore(vault, () => crypto.subtle);
     expect([await reader.getItem('access'), await reader.getItem('refresh')]).toEqual([
       ACCESS,
       REFRESH,
