@@ -2,6 +2,9 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { loadEnvironmentFile } from './core/config/environment';
+import { SetupRepositories } from './core/di/setupRepositories';
+import { AuthManager } from './core/services/AuthManager';
+import { setSessionProbe } from './features/landing/sessionProbe';
 import { MainApp } from './MainApp';
 
 export type StartStep = { name: string; run: () => void | Promise<void> };
@@ -29,7 +32,15 @@ export async function main(sequence: StartSequence = defaultStartSequence()): Pr
 
 export function defaultStartSequence(): StartSequence {
   return {
-    steps: [{ name: 'Load .env', run: () => loadEnvironmentFile() }],
+    steps: [
+      { name: 'Register services', run: () => SetupRepositories() },
+      { name: 'Load .env', run: () => loadEnvironmentFile() },
+      { name: 'Restore session', run: () => AuthManager.instance.init() },
+      {
+        name: 'Session check',
+        run: () => setSessionProbe(() => AuthManager.instance.access !== null),
+      },
+    ],
     showRootView: () => registerRootComponent(() => <MainApp />),
   };
 }
