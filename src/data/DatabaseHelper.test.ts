@@ -200,6 +200,31 @@ describe('listing rows', () => {
   });
 });
 
+describe('transactions', () => {
+  test('a failing transaction leaves the table as it was', async () => {
+    const helper = new DatabaseHelper(driver);
+    await helper.insert(listingRow('Kept'));
+    const failing = helper.transaction(async () => {
+      await helper.clearCachedListings();
+      await helper.insert(listingRow('Half written'));
+      throw new Error('backend list broken');
+    });
+    await expect(failing).rejects.toThrow('backend list broken');
+    expect((await helper.query(null)).map((r) => r.title)).toEqual(['Kept']);
+  });
+
+  test('overlapping transactions run one after the other', async () => {
+    const helper = new DatabaseHelper(driver);
+    const refill = (titles: string[]) =>
+      helper.transaction(async () => {
+        await helper.clearCachedListings();
+        for (const title of titles) await helper.insert(listingRow(title));
+      });
+    await Promise.all([refill(['a1', 'a2']), refill(['b1', 'b2'])]);
+    expect((await helper.query(null)).map((r) => r.title)).toEqual(['b1', 'b2']);
+  });
+});
+
 describe('users', () => {
   test.each([
     ['the same id', user(7, 'amina@lokavo.dz', 'Amina'), user(7, 'amina.b@lokavo.dz', 'Amina B.')],

@@ -61,6 +61,8 @@ export class DatabaseHelper {
   }
 
   private _database: Promise<SqlDatabase> | undefined;
+  /** The end of the last queued transaction; one runs at a time on the shared connection. */
+  private _transactions: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _driver: SqlDriver) {}
 
@@ -85,6 +87,27 @@ export class DatabaseHelper {
       });
     }
     return this._database;
+  }
+
+  /**
+   * Runs `work` inside one transaction, after any transaction queued before it: one commit
+   * instead of one per statement, and a failed `work` leaves the tables as they were.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._transactions.then(async () => {
+      const db = await this.database;
+      await db.execute('BEGIN');
+      try {
+        const result = await work();
+        await db.execute('COMMIT');
+        return result;
+      } catch (error) {
+        await db.execute('ROLLBACK');
+        throw error;
+      }
+    });
+    this._transactions = run.catch(() => undefined);
+    return run;
   }
 
   async insert(values: SqlValues): Promise<number> {

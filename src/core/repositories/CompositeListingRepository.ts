@@ -178,18 +178,13 @@ export class CompositeListingRepository implements ListingRepository {
    * Replaces the cache with the backend's listings, each under its backend id with its owner,
    * boosted flag and creation time; one listing that cannot be written is logged and skipped.
    */
-  private async _refreshCache(
+  private _refreshCache(
     listings: PropertyListing[],
     failureLog: (listing: PropertyListing, error: unknown) => string,
   ): Promise<void> {
-    await this._local.clearCachedListings();
-    for (const listing of listings) {
-      try {
-        await this._local.cacheListing(listing);
-      } catch (error) {
-        console.log(failureLog(listing, error));
-      }
-    }
+    return this._local.replaceCachedListings(listings, (listing, error) =>
+      console.log(failureLog(listing, error)),
+    );
   }
 
   /**

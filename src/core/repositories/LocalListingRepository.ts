@@ -205,6 +205,26 @@ export class LocalListingRepository implements ListingRepository {
     });
   }
 
+  /**
+   * Replaces every cached row with the backend's listings in one transaction. A listing that
+   * cannot be written is reported to `onFailure` and skipped.
+   */
+  replaceCachedListings(
+    listings: PropertyListing[],
+    onFailure: (listing: PropertyListing, error: unknown) => void,
+  ): Promise<void> {
+    return this._db.transaction(async () => {
+      await this._db.clearCachedListings();
+      for (const listing of listings) {
+        try {
+          await this.cacheListing(listing);
+        } catch (error) {
+          onFailure(listing, error);
+        }
+      }
+    });
+  }
+
   async editListing(params: EditListingParams): Promise<ReturnResult> {
     try {
       const values: SqlValues = {
