@@ -1,0 +1,110 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+
+import { AuthGuard } from './auth/guard';
+import { DevIdentityProvider, IdentityVerifier } from './auth/identity';
+import { ResetCodes } from './auth/resetCodes';
+import { TokenService } from './auth/tokens';
+import { loadSettings } from './config/settings';
+import type { AppContext } from './context';
+import { Clock } from './core/clock';
+import { errorHandler } from './core/errorHandler';
+import { HttpError } from './core/errors';
+import { openDatabase } from './db/database';
+import { ListingStore } from './db/listings';
+import { UserStore } from './db/users';
+import { PictureStore } from './pictures/store';
+import { authRoutes } from './routes/auth';
+import { boostRoutes } from './routes/boost';
+import { devRoutes } from './routes/dev';
+import { deviceRoutes } from './routes/devices';
+import { imageHostRoutes } from './routes/imageHost';
+import { listingRoutes } from './routes/listings';
+import { listingWriteRoutes } from './routes/listingWrites';
+import { mediaRoutes } from './routes/media';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { placeSearchRoutes } from './routes/placeSearch';
+import { savedRoutes } from './routes/saved';
+import { userRoutes } from './routes/users';
+import { webFallback, webRoutes } from './routes/web';
+import { seedDatabase } from './seed/seed';
+
+export interface ServerOptions {
+  dataDir: string;
+  webRoot?: string;
+  production?: boolean;
+  logger?: boolean;
+  reset?: boolean;
+}
+
+const JSON_BODY_LIMIT = 256 * 1024;
+
+/** Builds the marketplace API, its two outside-service stand-ins and, optionally, the web app. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const production = options.production ?? false;
+  mkdirSync(options.dataDir, { recursive: true });
+  const settings = loadSettings(options.dataDir, production);
+  const clock = new Clock();
+  const db = openDatabase(options.dataDir, options.reset ?? false, (fresh) =>
+    seedDatabase(fresh, clock.now()),
+  );
+  const users = new UserStore(db);
+  const tokens = new TokenService(db, clock, {
+    secret: settings.tokenSecret,
+    accessTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+  });
+  const devIdentity = production
+    ? undefined
+    : await DevIdentityProvider.load(options.dataDir, settings.oauth, clock);
+  const ctx: AppContext = {
+    settings,
+    clock,
+    db,
+    users,
+    listings: new ListingStore(db),
+    tokens,
+    guard: new AuthGuard(tokens, users),
+    resetCodes: new ResetCodes(db, clock, settings.tokenSecret, !production),
+    identity: new IdentityVerifier(settings.oauth, clock, devIdentity),
+    devIdentity,
+    pictures: new PictureStore(options.dataDir),
+  };
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          // Paths only: query strings may hold keys and e-mail addresses.
+          serializers: {
+            req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
+  });
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler(errorHandler);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts; try again in ${context.after}`),
+  });
+
+  authRoutes(app, ctx);
+  passwordResetRoutes(app, ctx);
+  userRoutes(app, ctx);
+  listingRoutes(app, ctx);
+  listingWriteRoutes(app, ctx);
+  savedRoutes(app, ctx);
+  boostRoutes(app, ctx);
+  deviceRoutes(app, ctx);
+  await imageHostRoutes(app, ctx);
+  placeSearchRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  if (devIdentity) devRoutes(app, ctx, devIdentity);
+  if (options.webRoot) await webRoutes(app, options.webRoot);
+  app.setNotFoundHandler((request, reply) => webFallback(request, reply, Boolean(options.webRoot)));
+  return app;
+}

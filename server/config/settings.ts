@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Every setting of the server, read once from the environment when the server is built. */
+export interface ServerSettings {
+  production: boolean;
+  dataDir: string;
+  tokenSecret: Uint8Array;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** Origin used in picture URLs; when empty, the origin the request came to. */
+  publicUrl: string;
+  imageCloudName: string;
+  imageUploadPreset: string;
+  imageApiKey: string;
+  placeSearchKey: string;
+  loginRateLimitPerMinute: number;
+  resetRateLimitPer15Minutes: number;
+  oauth: OAuthSettings;
+}
+
+export interface OAuthSettings {
+  /** Empty when no remote key set is configured (development then uses its own key set). */
+  jwksUrl: string;
+  issuer: string;
+  audience: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const SECRET_FILE = 'token-secret';
+const DEV_ISSUER = 'https://identity.lokavo.test';
+const DEV_AUDIENCE = 'lokavo-dev';
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive integer`);
+  }
+  return value;
+}
+
+/** Development keeps a generated secret in the data folder; production must be given one. */
+function tokenSecret(env: Env, dataDir: string, production: boolean): Uint8Array {
+  const given = env.LOKAVO_TOKEN_SECRET?.trim();
+  if (given) {
+    if (given.length < 32) throw new Error('LOKAVO_TOKEN_SECRET must hold at least 32 characters');
+    return new TextEncoder().encode(given);
+  }
+  if (production) throw new Error('LOKAVO_TOKEN_SECRET is required in production');
+  const file = path.join(dataDir, SECRET_FILE);
+  if (!existsSync(file)) {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  }
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+function oauthSettings(env: Env, production: boolean): OAuthSettings {
+  const projectId = env.FIREBASE_PROJECT_ID?.trim() ?? '';
+  if (production || env.LOKAVO_OAUTH_JWKS_URL) {
+    return {
+      jwksUrl: text(
+        env,
+        'LOKAVO_OAUTH_JWKS_URL',
+        'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
+      ),
+      issuer: text(
+        env,
+        'LOKAVO_OAUTH_ISSUER',
+        projectId ? `https://securetoken.google.com/${projectId}` : '',
+      ),
+      audience: text(env, 'LOKAVO_OAUTH_AUDIENCE', projectId),
+    };
+  }
+  return { jwksUrl: '', issuer: DEV_ISSUER, audience: DEV_AUDIENCE };
+}
+
+export function loadSettings(
+  dataDir: string,
+  production: boolean,
+  env: Env = process.env,
+): ServerSettings {
+  return {
+    production,
+    dataDir,
+    tokenSecret: tokenSecret(env, dataDir, production),
+    accessTokenTtlSeconds: positiveInt(env, 'LOKAVO_ACCESS_TOKEN_TTL', 15 * 60),
+    refreshTokenTtlSeconds: positiveInt(env, 'LOKAVO_REFRESH_TOKEN_TTL', 30 * 24 * 3600),
+    publicUrl: text(env, 'LOKAVO_PUBLIC_URL', '').replace(/\/+$/, ''),
+    imageCloudName: text(env, 'LOKAVO_IMAGE_CLOUD_NAME', 'lokavo'),
+    imageUploadPreset: text(env, 'LOKAVO_IMAGE_UPLOAD_PRESET', 'lokavo'),
+    imageApiKey: text(env, 'LOKAVO_IMAGE_API_KEY', '530718264903157'),
+    placeSearchKey: text(env, 'LOKAVO_PLACE_SEARCH_KEY', 'lokavo-dev-places'),
+    loginRateLimitPerMinute: positiveInt(env, 'LOKAVO_LOGIN_RATE_LIMIT', 10),
+    resetRateLimitPer15Minutes: positiveInt(env, 'LOKAVO_RESET_RATE_LIMIT', 5),
+    oauth: oauthSettings(env, production),
+  };
+}

@@ -1,0 +1,81 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { avatar } from './avatar';
+import { Canvas } from './canvas';
+import { apartmentBlock, house, officeTower } from './exterior';
+import { bedroom, kitchen, livingRoom, openOffice } from './interior';
+import { HEIGHT, WIDTH } from './outdoors';
+import { Random } from './random';
+
+export const BUILDING_KINDS = ['apartment', 'studio', 'house', 'villa', 'office'] as const;
+export type BuildingKind = (typeof BUILDING_KINDS)[number];
+
+type Scene = (canvas: Canvas, random: Random) => void;
+
+const SCENES: Record<BuildingKind, Scene[]> = {
+  apartment: [(c, r) => apartmentBlock(c, r, false), livingRoom, bedroom, kitchen],
+  studio: [(c, r) => apartmentBlock(c, r, true), livingRoom, kitchen],
+  house: [(c, r) => house(c, r, false), livingRoom, bedroom, kitchen],
+  villa: [(c, r) => house(c, r, true), livingRoom, bedroom, kitchen],
+  office: [officeTower, openOffice, openOffice],
+};
+
+const AVATAR_SIZE = 256;
+// Bump when the drawings change, so cached files are drawn again.
+const CACHE_FOLDER = 'generated-v1';
+const LISTING_NAME = /^(apartment|studio|house|villa|office)-(\d{1,9})-(\d)\.png$/;
+const AVATAR_NAME = /^avatar-(\d{1,9})\.png$/;
+
+/** The picture paths of a seeded listing: an outside view first, then its rooms. */
+export function listingPicturePaths(kind: BuildingKind, seed: number): string[] {
+  return SCENES[kind].map((_, index) => `/media/generated/${kind}-${seed}-${index}.png`);
+}
+
+export function avatarPath(seed: number): string {
+  return `/media/generated/avatar-${seed}.png`;
+}
+
+/**
+ * Draws generated pictures on first request and keeps them on disk; the name alone decides
+ * the picture, so a cached file never goes stale.
+ */
+export class PictureStore {
+  private readonly folder: string;
+
+  constructor(dataDir: string) {
+    this.folder = path.join(dataDir, CACHE_FOLDER);
+  }
+
+  /** The PNG bytes of a generated picture, or undefined for a name this store never makes. */
+  picture(name: string): Buffer | undefined {
+    const draw = this.drawing(name);
+    if (!draw) return undefined;
+    const file = path.join(this.folder, name);
+    if (existsSync(file)) return readFileSync(file);
+    const png = draw();
+    mkdirSync(this.folder, { recursive: true });
+    const partial = `${file}.${process.pid}.tmp`;
+    writeFileSync(partial, png);
+    renameSync(partial, file);
+    return png;
+  }
+
+  private drawing(name: string): (() => Buffer) | undefined {
+    const listing = LISTING_NAME.exec(name);
+    if (listing) {
+      const scene = SCENES[listing[1] as BuildingKind][Number(listing[3])];
+      if (!scene) return undefined;
+      return () => render(WIDTH, HEIGHT, scene, Number(listing[2]) * 7 + Number(listing[3]));
+    }
+    const portrait = AVATAR_NAME.exec(name);
+    if (portrait) return () => render(AVATAR_SIZE, AVATAR_SIZE, avatar, Number(portrait[1]));
+    return undefined;
+  }
+}
+
+function render(width: number, height: number, scene: Scene, seed: number): Buffer {
+  const canvas = new Canvas(width, height);
+  scene(canvas, new Random(seed));
+  return canvas.toPng();
+}

@@ -1,0 +1,167 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { checkPassword, hashPassword, passwordTooLong } from '../auth/passwords';
+import { userReply, type AppContext } from '../context';
+import { badRequest, conflict, HttpError, unauthorized } from '../core/errors';
+import { email, newPassword, object, password, phone, username } from '../core/schemas';
+import type { UserRow } from '../db/users';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface RegisterBody {
+  username: string;
+  email: string;
+  phone: string;
+  password: string;
+  account_type: 'individual' | 'agency';
+}
+
+interface OAuthBody {
+  id_token: string;
+  provider: 'google';
+  email?: string;
+}
+
+const tokenText = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+/** Login attempts are counted per address and account, so one client cannot try many passwords. */
+function loginKey(request: FastifyRequest): string {
+  const body = request.body as Partial<LoginBody> | undefined;
+  return `${request.ip}|${String(body?.email ?? '').toLowerCase()}`;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const session = async (request: FastifyRequest, user: UserRow) => ({
+    data: { user: userReply(ctx, request, user), ...(await ctx.tokens.issue(user.id)) },
+  });
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: object({ email: { type: 'string', maxLength: 254 }, password }, [
+          'email',
+          'password',
+        ]),
+      },
+      config: {
+        rateLimit: {
+          max: ctx.settings.loginRateLimitPerMinute,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          keyGenerator: loginKey,
+        },
+      },
+    },
+    async (request) => {
+      const user = ctx.users.byEmail(request.body.email);
+      if (!(await checkPassword(request.body.password, user?.password_hash))) {
+        throw unauthorized('Invalid email or password');
+      }
+      return session(request, user as UserRow);
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register',
+    {
+      schema: {
+        body: object(
+          {
+            username,
+            email,
+            phone,
+            password: newPassword,
+            account_type: { type: 'string', enum: ['individual', 'agency'] },
+          },
+          ['username', 'email', 'phone', 'password', 'account_type'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (passwordTooLong(body.password))
+        throw badRequest('Password must be at most 72 bytes long');
+      if (ctx.users.byEmail(body.email))
+        throw conflict('An account with this email already exists');
+      const user = ctx.users.create({
+        username: body.username.trim(),
+        email: body.email,
+        phone: body.phone.trim(),
+        passwordHash: await hashPassword(body.password),
+        accountType: body.account_type,
+        createdAt: ctx.clock.iso(),
+      });
+      void reply.code(201);
+      return session(request, user);
+    },
+  );
+
+  app.post<{ Body: { refresh: string } }>(
+    '/api/auth/refresh',
+    { schema: { body: object({ refresh: tokenText }, ['refresh']) } },
+    async (request) => {
+      const pair = await ctx.tokens.rotate(request.body.refresh);
+      if (!pair) throw unauthorized('Token is invalid or expired');
+      return pair;
+    },
+  );
+
+  // The app calls this after dropping its own tokens, so no bearer token is needed.
+  app.post<{ Body: { device_token?: string | null; refresh?: string | null } }>(
+    '/api/auth/logout/',
+    {
+      schema: {
+        body: object({
+          device_token: { type: ['string', 'null'], maxLength: 4096 },
+          refresh: { type: ['string', 'null'], maxLength: 4096 },
+        }),
+      },
+    },
+    async (request) => {
+      const { device_token: deviceToken, refresh } = request.body;
+      if (refresh) await ctx.tokens.revoke(refresh);
+      if (deviceToken) ctx.db.prepare('DELETE FROM devices WHERE token = ?').run(deviceToken);
+      return { message: 'Logged out' };
+    },
+  );
+
+  app.post<{ Body: OAuthBody }>(
+    '/api/auth/oauth/',
+    {
+      schema: {
+        body: object(
+          {
+            id_token: tokenText,
+            provider: { type: 'string', enum: ['google'] },
+            email: { type: ['string', 'null'], maxLength: 254 },
+          },
+          ['id_token', 'provider'],
+        ),
+      },
+    },
+    async (request) => {
+      const identity = await ctx.identity.verify(request.body.id_token);
+      const claimed = request.body.email;
+      if (claimed && claimed.toLowerCase() !== identity.email.toLowerCase()) {
+        throw new HttpError(401, 'The e-mail does not match the ID token');
+      }
+      const user =
+        ctx.users.byEmail(identity.email) ??
+        ctx.users.create({
+          username: identity.name || identity.email.split('@')[0],
+          email: identity.email,
+          phone: '',
+          // Accounts made by Google sign-in have no usable password until one is reset.
+          passwordHash: await hashPassword(randomBytes(32).toString('base64url')),
+          accountType: 'individual',
+          createdAt: ctx.clock.iso(),
+        });
+      return session(request, user);
+    },
+  );
+}

@@ -1,0 +1,163 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { listingReply, listingsReply, originOf, type AppContext } from '../context';
+import { badRequest } from '../core/errors';
+import { idParams, object, pictureUrl } from '../core/schemas';
+import { toStoredUrl } from '../core/urls';
+import type { ListingEdit } from '../db/listings';
+import { ownedListing } from '../listings/ownership';
+import { BUILDING_TYPES, listingTypeOf } from '../listings/query';
+
+interface ListingBody {
+  title: string;
+  description: string;
+  price: number;
+  bedrooms: number;
+  bathrooms: number;
+  listing_type: string;
+  building_type: string;
+  main_pic?: string;
+  pics?: string[];
+}
+
+interface CreateBody extends ListingBody {
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  area?: number;
+}
+
+const editFields = {
+  title: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+  description: { type: 'string', maxLength: 5000 },
+  price: { type: 'number', exclusiveMinimum: 0, maximum: 1e12 },
+  bedrooms: { type: 'integer', minimum: 0, maximum: 100 },
+  bathrooms: { type: 'integer', minimum: 0, maximum: 100 },
+  listing_type: { type: 'string', maxLength: 32 },
+  building_type: { type: 'string', maxLength: 32 },
+  main_pic: pictureUrl,
+  pics: { type: 'array', maxItems: 30, items: pictureUrl },
+} as const;
+
+const required: (keyof typeof editFields)[] = [
+  'title',
+  'description',
+  'price',
+  'bedrooms',
+  'bathrooms',
+  'listing_type',
+  'building_type',
+];
+
+const createSchema = object(
+  {
+    ...editFields,
+    address: { type: 'string', maxLength: 300 },
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    area: { type: 'number', exclusiveMinimum: 0, maximum: 1e7 },
+  },
+  required,
+);
+
+function buildingTypeOf(value: string): string {
+  const type = value.trim().toLowerCase();
+  if (!(BUILDING_TYPES as readonly string[]).includes(type)) {
+    throw badRequest(`"building_type" must be one of ${BUILDING_TYPES.join(', ')}`);
+  }
+  return type;
+}
+
+function editOf(ctx: AppContext, request: FastifyRequest, body: ListingBody): ListingEdit {
+  const origin = originOf(ctx, request);
+  const listingType = listingTypeOf(body.listing_type);
+  if (!listingType) throw badRequest('"listing_type" must be "sale" or "rent"');
+  return {
+    title: body.title.trim(),
+    description: body.description,
+    price: body.price,
+    bedrooms: body.bedrooms,
+    bathrooms: body.bathrooms,
+    listingType,
+    buildingType: buildingTypeOf(body.building_type),
+    mainPic: body.main_pic === undefined ? undefined : toStoredUrl(body.main_pic, origin),
+    pics: body.pics?.map((pic) => toStoredUrl(pic, origin)),
+  };
+}
+
+/** The owner's side: create, edit, delete, take online or offline, and the owner's own list. */
+export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: CreateBody }>(
+    '/api/create-listing/',
+    { schema: { body: createSchema } },
+    async (request, reply) => {
+      const user = await ctx.guard.requireUser(request);
+      const body = request.body;
+      if ((body.latitude === undefined) !== (body.longitude === undefined)) {
+        throw badRequest('"latitude" and "longitude" go together');
+      }
+      const id = ctx.listings.create({
+        ...editOf(ctx, request, body),
+        ownerId: user.id,
+        address: body.address?.trim() || undefined,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        area: body.area,
+        createdAt: ctx.clock.iso(),
+      });
+      void reply.code(201);
+      return listingReply(ctx, request, ctx.listings.byId(id)!);
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: ListingBody }>(
+    '/api/edit-listing/:id',
+    { schema: { params: idParams, body: object(editFields, required) } },
+    async (request) => {
+      const { listing } = await ownedListing(ctx, request);
+      ctx.listings.update(listing.id, editOf(ctx, request, request.body));
+      return listingReply(ctx, request, ctx.listings.byId(listing.id)!);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/edit-listing/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { listing } = await ownedListing(ctx, request);
+      ctx.listings.delete(listing.id);
+      return { message: 'Listing deleted successfully' };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/toggle_active_listing/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { listing } = await ownedListing(ctx, request);
+      const online = listing.is_online !== 1;
+      ctx.listings.setOnline(listing.id, online);
+      return {
+        message: online ? 'Listing is now online' : 'Listing is now offline',
+        is_online: online,
+      };
+    },
+  );
+
+  app.get('/api/my_listings/', async (request) => {
+    const user = await ctx.guard.requireUser(request);
+    const rows = ctx.listings.byOwner(user.id);
+    return {
+      active: listingsReply(
+        ctx,
+        request,
+        rows.filter((row) => row.is_online === 1),
+      ),
+      inactive: listingsReply(
+        ctx,
+        request,
+        rows.filter((row) => row.is_online !== 1),
+      ),
+    };
+  });
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+
+import { listingsReply, originOf, userReply, type AppContext } from '../context';
+import { conflict, notFound } from '../core/errors';
+import { email, idParams, object, phone, pictureUrl, username } from '../core/schemas';
+import { toStoredUrl } from '../core/urls';
+
+interface ProfileBody {
+  username?: string;
+  email?: string;
+  phone?: string;
+  profile_pic?: string;
+}
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.put<{ Body: ProfileBody }>(
+    '/api/users/profile/',
+    {
+      schema: {
+        body: {
+          ...object({
+            username,
+            email,
+            phone,
+            profile_pic: { anyOf: [pictureUrl, { type: 'string', maxLength: 0 }] },
+          }),
+          minProperties: 1,
+        },
+      },
+    },
+    async (request) => {
+      const user = await ctx.guard.requireUser(request);
+      const body = request.body;
+      if (body.email !== undefined) {
+        const holder = ctx.users.byEmail(body.email);
+        if (holder && holder.id !== user.id)
+          throw conflict('An account with this email already exists');
+      }
+      const updated = ctx.users.update(user.id, {
+        username: body.username?.trim(),
+        email: body.email?.trim(),
+        phone: body.phone?.trim(),
+        profile_pic:
+          body.profile_pic === undefined
+            ? undefined
+            : toStoredUrl(body.profile_pic, originOf(ctx, request)),
+      });
+      return { success: true, data: userReply(ctx, request, updated) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/users/:id/profile/',
+    { schema: { params: idParams } },
+    async (request) => {
+      const user = ctx.users.byId(Number(request.params.id));
+      if (!user) throw notFound('User not found');
+      return {
+        success: true,
+        user: userReply(ctx, request, user),
+        listings: listingsReply(ctx, request, ctx.listings.onlineByOwner(user.id)),
+      };
+    },
+  );
+}

@@ -1,0 +1,103 @@
+import type { Language, SeedListing } from './listings';
+
+const FEATURES: Record<Language, string[]> = {
+  fr: [
+    'cuisine équipée',
+    'parking en sous-sol',
+    'ascenseur',
+    'gardiennage 24h/24',
+    'chauffage central',
+    'climatisation',
+    'double vitrage',
+    'vue dégagée',
+    'grande terrasse',
+    'bâche à eau et eau H24',
+  ],
+  ar: [
+    'مطبخ مجهز',
+    'موقف سيارات تحت الأرض',
+    'مصعد',
+    'حراسة على مدار الساعة',
+    'تدفئة مركزية',
+    'تكييف',
+    'نوافذ بزجاج مزدوج',
+    'إطلالة مفتوحة',
+    'شرفة واسعة',
+    'خزان ماء والماء متوفر دائما',
+  ],
+  en: [
+    'fitted kitchen',
+    'underground parking',
+    'lift',
+    '24-hour security',
+    'central heating',
+    'air conditioning',
+    'double glazing',
+    'open views',
+    'large terrace',
+    'water tank with round-the-clock supply',
+  ],
+};
+
+const KIND: Record<Language, Record<SeedListing['building'], string>> = {
+  fr: {
+    apartment: 'Appartement',
+    studio: 'Studio',
+    house: 'Maison',
+    villa: 'Villa',
+    office: 'Bureau',
+  },
+  ar: { apartment: 'شقة', studio: 'استوديو', house: 'منزل', villa: 'فيلا', office: 'مكتب' },
+  en: {
+    apartment: 'Apartment',
+    studio: 'Studio',
+    house: 'House',
+    villa: 'Villa',
+    office: 'Office',
+  },
+};
+
+function features(language: Language, index: number): string[] {
+  const list = FEATURES[language];
+  return [0, 3, 7].map((step) => list[(index + step) % list.length]);
+}
+
+/** A description in the listing's language, built from its own facts. */
+export function describe(listing: SeedListing, placeName: string, index: number): string {
+  const [a, b, c] = features(listing.language, index);
+  const kind = KIND[listing.language][listing.building];
+  const { area, bedrooms, bathrooms } = listing;
+  const office = listing.building === 'office';
+  switch (listing.language) {
+    case 'fr':
+      return [
+        office
+          ? `${kind} de ${area} m² à ${placeName}, open space cloisonnable, ${bathrooms} sanitaire(s).`
+          : `${kind} de ${area} m² à ${placeName} : ${bedrooms} chambre(s), ${bathrooms} salle(s) de bain, séjour lumineux.`,
+        `Atouts : ${a}, ${b}, ${c}.`,
+        listing.type === 'sale'
+          ? 'Acte notarié et livret foncier. Prix légèrement négociable.'
+          : 'Loyer mensuel, payable par six mois. Charges de copropriété comprises.',
+      ].join(' ');
+    case 'ar':
+      return [
+        office
+          ? `${kind} بمساحة ${area} م² في ${placeName}، فضاء مفتوح قابل للتقسيم.`
+          : `${kind} بمساحة ${area} م² في ${placeName}: ${bedrooms} غرف نوم، ${bathrooms} حمام، صالون مشمس.`,
+        `المزايا: ${a}، ${b}، ${c}.`,
+        listing.type === 'sale'
+          ? 'عقد موثق ودفتر عقاري. السعر قابل للتفاوض قليلا.'
+          : 'الإيجار شهري ويدفع كل ستة أشهر. أعباء الملكية المشتركة مشمولة.',
+      ].join(' ');
+    case 'en':
+      return [
+        office
+          ? `${area} m² ${kind.toLowerCase()} in ${placeName}, open plan that can be partitioned, ${bathrooms} washroom(s).`
+          : `${area} m² ${kind.toLowerCase()} in ${placeName}: ${bedrooms} bedroom(s), ${bathrooms} bathroom(s) and a bright living room.`,
+        `Highlights: ${a}, ${b}, ${c}.`,
+        listing.type === 'sale'
+          ? 'Notarised deed and land register entry. Price slightly negotiable.'
+          : 'Monthly rent, paid six months in advance. Building charges included.',
+      ].join(' ');
+  }
+}
