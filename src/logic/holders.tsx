@@ -1,8 +1,10 @@
 import React, { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { ServiceRegistry, ServiceToken } from '../core/di/ServiceRegistry';
+import { serviceLocator, ServiceRegistry, ServiceToken } from '../core/di/ServiceRegistry';
+import { Tokens } from '../core/di/tokens';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { LanguageCubit } from './cubits/LanguageCubit';
+import { PropertyDetailsCubit } from './cubits/PropertyDetailsCubit';
 import { SettingsCubit } from './cubits/SettingsCubit';
 
 /** The app-wide state holders, each created the first time a screen looks it up, then shared. */
@@ -10,6 +12,7 @@ export const Holders = {
   languageCubit: new ServiceToken<LanguageCubit>('LanguageCubit'),
   settingsCubit: new ServiceToken<SettingsCubit>('SettingsCubit'),
   themeProvider: new ServiceToken<ThemeProvider>('ThemeProvider'),
+  propertyDetailsCubit: new ServiceToken<PropertyDetailsCubit>('PropertyDetailsCubit'),
 };
 
 export function createHolderRegistry(): ServiceRegistry {
@@ -22,6 +25,10 @@ export function createHolderRegistry(): ServiceRegistry {
     return settings;
   });
   registry.registerLazySingleton(Holders.themeProvider, () => new ThemeProvider());
+  registry.registerLazySingleton(
+    Holders.propertyDetailsCubit,
+    () => new PropertyDetailsCubit(serviceLocator.get(Tokens.ListingRepository)),
+  );
   return registry;
 }
 

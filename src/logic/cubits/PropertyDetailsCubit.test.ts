@@ -1,0 +1,229 @@
+import { NetworkException } from '../../core/exceptions/NetworkException';
+import { PropertyListing } from '../../core/models/PropertyListing';
+import { ReturnResult } from '../../core/models/ReturnResult';
+import type { ListingRepository } from '../../core/repositories/ListingRepository';
+import { PropertyDetailsCubit, type PropertyDetailsState } from './PropertyDetailsCubit';
+
+function listing(id: number): PropertyListing {
+  return new PropertyListing({
+    id,
+    title: `Villa ${id}`,
+    description: 'Sea view',
+    price: 25000000,
+    address: 'Hydra, Alger',
+    bedrooms: 4,
+    bathrooms: 2,
+    listingType: 'sale',
+    buildingType: 'villa',
+    mainPic: 'https://img.test/1.jpg',
+    pics: ['https://img.test/2.jpg'],
+    isOnline: true,
+    createdAt: null,
+    isBoosted: false,
+    boostExpiryDate: null,
+    sponsorshipPlanId: null,
+    ownerName: 'Karim',
+    ownerImage: null,
+    ownerPhone: null,
+    ownerId: 7,
+    ownerEmail: null,
+    ownerAccountType: 'agency',
+  });
+}
+
+type Fake = { [K in keyof ListingRepository]: jest.Mock };
+
+function fakeRepository(): Fake {
+  const unused = () => jest.fn(() => Promise.reject(new Error('not used here')));
+  return {
+    getRecentListings: unused(),
+    getSponsoredListings: unused(),
+    getSavedListings: unused(),
+    getSavedListingIds: unused(),
+    getFilteredListings: unused(),
+    getListingById: jest.fn((id: number) => Promise.resolve(listing(id))),
+    getUserListings: unused(),
+    createListing: unused(),
+    editListing: unused(),
+    deleteListing: unused(),
+    toggleActiveListing: unused(),
+    saveListing: jest.fn(() => Promise.resolve(ReturnResult.success('Listing saved successfully'))),
+    unsaveListing: jest.fn(() =>
+      Promise.resolve(ReturnResult.success('Listing unsaved successfully')),
+    ),
+  };
+}
+
+function record(cubit: PropertyDetailsCubit): PropertyDetailsState[] {
+  const states: PropertyDetailsState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return states;
+}
+
+describe('PropertyDetailsCubit.fetchPropertyDetails', () => {
+  test('a second fetch of the same id comes from the cache without "loading"', async () => {
+    const repo = fakeRepository();
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    const states = record(cubit);
+
+    await cubit.fetchPropertyDetails(12);
+    await cubit.fetchPropertyDetails(12);
+
+    expect(repo.getListingById).toHaveBeenCalledTimes(1);
+    expect(states.map((s) => [s.state, s.message])).toEqual([
+      ['loading', ''],
+      ['done', 'Property details loaded successfully'],
+      ['done', 'Property details loaded from cache'],
+    ]);
+    expect(states[2].data).toEqual(listing(12).toJson());
+  });
+
+  test('a listing not found shows an empty map and is asked for again next time', async () => {
+    const repo = fakeRepository();
+    repo.getListingById.mockResolvedValue(null);
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+
+    await cubit.fetchPropertyDetails(3);
+    expect(cubit.state).toMatchObject({
+      data: {},
+      state: 'done',
+      message: 'Property details loaded successfully',
+    });
+    await cubit.fetchPropertyDetails(3);
+    expect(repo.getListingById).toHaveBeenCalledTimes(2);
+  });
+
+  test('a thrown error keeps the failed id, and the retry asks for that listing', async () => {
+    const repo = fakeRepository();
+    repo.getListingById.mockRejectedValueOnce(new Error('database locked'));
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+
+    await cubit.fetchPropertyDetails(42);
+    expect(cubit.state.state).toBe('error');
+    expect(cubit.state.message).toBe('Error loading property details: Error: database locked');
+    expect(cubit.failedId).toBe(42);
+
+    await cubit.retryFailedFetch();
+    expect(repo.getListingById).toHaveBeenLastCalledWith(42);
+    expect(cubit.state.data['id']).toBe(42);
+    expect(cubit.failedId).toBeNull();
+  });
+
+  test('a slow earlier fetch does not replace the listing opened after it', async () => {
+    const repo = fakeRepository();
+    let releaseFirst: (l: PropertyListing) => void = () => {};
+    repo.getListingById.mockImplementationOnce(
+      () => new Promise<PropertyListing>((resolve) => (releaseFirst = resolve)),
+    );
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+
+    const first = cubit.fetchPropertyDetails(1);
+    await cubit.fetchPropertyDetails(2);
+    releaseFirst(listing(1));
+    await first;
+
+    expect(cubit.state.data['id']).toBe(2);
+  });
+});
+
+describe('PropertyDetailsCubit.toggleSaveListing', () => {
+  async function opened(repo: Fake, favorite?: boolean) {
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    await cubit.fetchPropertyDetails(5);
+    if (favorite) await cubit.toggleSaveListing();
+    repo.saveListing.mockClear();
+    return cubit;
+  }
+
+  test.each([
+    {
+      name: 'save succeeds',
+      favorite: false,
+      call: 'saveListing' as const,
+      result: ReturnResult.success('Listing saved successfully'),
+      isFavorite: true,
+    },
+    {
+      name: 'unsave succeeds',
+      favorite: true,
+      call: 'unsaveListing' as const,
+      result: ReturnResult.success('Listing unsaved successfully'),
+      isFavorite: false,
+    },
+    {
+      name: 'save fails',
+      favorite: false,
+      call: 'saveListing' as const,
+      result: ReturnResult.failure('Listing already saved'),
+      isFavorite: undefined,
+    },
+    {
+      name: 'unsave fails',
+      favorite: true,
+      call: 'unsaveListing' as const,
+      result: ReturnResult.failure('Not found'),
+      isFavorite: true,
+    },
+  ])('$name', async ({ favorite, call, result, isFavorite }) => {
+    const repo = fakeRepository();
+    const cubit = await opened(repo, favorite);
+    repo[call].mockResolvedValue(result);
+
+    await cubit.toggleSaveListing();
+
+    expect(repo[call]).toHaveBeenCalledWith(5);
+    expect(cubit.state.message).toBe(result.message);
+    expect(cubit.state.data['isFavorite']).toBe(isFavorite);
+    expect(cubit.state.state).toBe('done');
+  });
+
+  test('an offline refusal is reported in the message, the flag unchanged', async () => {
+    const repo = fakeRepository();
+    const cubit = await opened(repo);
+    repo.saveListing.mockRejectedValue(NetworkException.featureUnavailable('Save listing'));
+
+    await cubit.toggleSaveListing();
+
+    expect(cubit.state.message).toBe(
+      'Error toggling favorite: NetworkException: Save listing is not available in offline mode (Operation: Save listing)',
+    );
+    expect(cubit.state.data['isFavorite']).toBeUndefined();
+  });
+
+  test('the toggle leaves the details cache as it was', async () => {
+    const repo = fakeRepository();
+    const cubit = await opened(repo);
+    await cubit.toggleSaveListing();
+    await cubit.fetchPropertyDetails(5);
+    expect(cubit.state.data['isFavorite']).toBeUndefined();
+  });
+
+  test('a listing that was not found calls nothing', async () => {
+    const repo = fakeRepository();
+    repo.getListingById.mockResolvedValue(null);
+    const cubit = await opened(repo);
+    await cubit.toggleSaveListing();
+    expect(repo.saveListing).not.toHaveBeenCalled();
+  });
+});
+
+describe('PropertyDetailsCubit.reportListing', () => {
+  test('publishes "success" after 500 ms, then "idle" 100 ms later', async () => {
+    jest.useFakeTimers();
+    try {
+      const cubit = new PropertyDetailsCubit(fakeRepository() as ListingRepository);
+      const states = record(cubit);
+      const done = cubit.reportListing();
+
+      await jest.advanceTimersByTimeAsync(499);
+      expect(states).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(states.map((s) => s.reportState)).toEqual(['success']);
+      await jest.advanceTimersByTimeAsync(100);
+      await done;
+      expect(states.map((s) => s.reportState)).toEqual(['success', 'idle']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,93 @@
+import type { ListingRepository } from '../../core/repositories/ListingRepository';
+import { MapCubit, type StateMap } from '../Cubit';
+
+export type ReportState = 'success' | 'idle' | 'error';
+
+export type PropertyDetailsState = StateMap & {
+  /** The shown listing's JSON map; empty before the first load and when it was not found. */
+  data: Record<string, unknown>;
+  reportState?: ReportState;
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Loads one listing for the details screen and keeps every loaded listing for the whole run. */
+export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
+  private readonly _detailsCache = new Map<number, Record<string, unknown>>();
+  private _failedId: number | null = null;
+  // Only the latest request may publish, so a slow earlier fetch cannot replace a newer listing.
+  private _requestSeq = 0;
+
+  constructor(private readonly _repository: ListingRepository) {
+    super({ data: {}, state: 'initial', message: '' });
+  }
+
+  /** The id whose last fetch threw, for the error view's retry. */
+  get failedId(): number | null {
+    return this._failedId;
+  }
+
+  async fetchPropertyDetails(id: number): Promise<void> {
+    const request = ++this._requestSeq;
+    const cached = this._detailsCache.get(id);
+    if (cached) {
+      this._failedId = null;
+      this.patch({ data: cached, state: 'done', message: 'Property details loaded from cache' });
+      return;
+    }
+    this.patch({ state: 'loading', message: '' });
+    try {
+      const listing = await this._repository.getListingById(id);
+      const data: Record<string, unknown> = listing ? { ...listing.toJson() } : {};
+      if (listing) this._detailsCache.set(id, data);
+      if (request !== this._requestSeq) return;
+      this._failedId = null;
+      this.patch({ data, state: 'done', message: 'Property details loaded successfully' });
+    } catch (error) {
+      if (request !== this._requestSeq) return;
+      this._failedId = id;
+      this.patch({ state: 'error', message: 'Error loading property details: ' + String(error) });
+    }
+  }
+
+  /** Fetches again the listing whose last fetch failed. */
+  retryFailedFetch(): Promise<void> {
+    return this._failedId === null ? Promise.resolve() : this.fetchPropertyDetails(this._failedId);
+  }
+
+  async toggleSaveListing(): Promise<void> {
+    const shown = this.state.data;
+    const id = shown['id'];
+    // A listing that was not found has no id: there is nothing to save.
+    if (typeof id !== 'number') return;
+    const wasFavorite = shown['isFavorite'] === true;
+    try {
+      const result = wasFavorite
+        ? await this._repository.unsaveListing(id)
+        : await this._repository.saveListing(id);
+      if (this.state.data['id'] !== id) return;
+      if (result.state) {
+        this.patch({
+          data: { ...this.state.data, isFavorite: !wasFavorite },
+          message: result.message,
+        });
+      } else {
+        this.patch({ message: result.message });
+      }
+    } catch (error) {
+      this.patch({ message: 'Error toggling favorite: ' + String(error) });
+    }
+  }
+
+  /** The report sheet's submit action: the report itself leaves through the user's mail app. */
+  async reportListing(): Promise<void> {
+    try {
+      await delay(500);
+      this.patch({ reportState: 'success' });
+      await delay(100);
+      this.patch({ reportState: 'idle' });
+    } catch (error) {
+      this.patch({ reportState: 'error', message: 'Error submitting report: ' + String(error) });
+    }
+  }
+}
