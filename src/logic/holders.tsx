@@ -4,8 +4,11 @@ import { serviceLocator, ServiceRegistry, ServiceToken } from '../core/di/Servic
 import { Tokens } from '../core/di/tokens';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { LanguageCubit } from './cubits/LanguageCubit';
+import { ListingsCubit } from './cubits/ListingsCubit';
 import { PropertyDetailsCubit } from './cubits/PropertyDetailsCubit';
+import { RecentCubit } from './cubits/RecentCubit';
 import { SettingsCubit } from './cubits/SettingsCubit';
+import { SponsoredCubit } from './cubits/SponsoredCubit';
 
 /** The app-wide state holders, each created the first time a screen looks it up, then shared. */
 export const Holders = {
@@ -13,6 +16,9 @@ export const Holders = {
   settingsCubit: new ServiceToken<SettingsCubit>('SettingsCubit'),
   themeProvider: new ServiceToken<ThemeProvider>('ThemeProvider'),
   propertyDetailsCubit: new ServiceToken<PropertyDetailsCubit>('PropertyDetailsCubit'),
+  recentCubit: new ServiceToken<RecentCubit>('RecentCubit'),
+  sponsoredCubit: new ServiceToken<SponsoredCubit>('SponsoredCubit'),
+  listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
 };
 
 export function createHolderRegistry(): ServiceRegistry {
@@ -28,6 +34,18 @@ export function createHolderRegistry(): ServiceRegistry {
   registry.registerLazySingleton(
     Holders.propertyDetailsCubit,
     () => new PropertyDetailsCubit(serviceLocator.get(Tokens.ListingRepository)),
+  );
+  registry.registerLazySingleton(
+    Holders.recentCubit,
+    () => new RecentCubit(serviceLocator.get(Tokens.ListingRepository)),
+  );
+  registry.registerLazySingleton(
+    Holders.sponsoredCubit,
+    () => new SponsoredCubit(serviceLocator.get(Tokens.ListingRepository)),
+  );
+  registry.registerLazySingleton(
+    Holders.listingsCubit,
+    () => new ListingsCubit(serviceLocator.get(Tokens.ListingRepository)),
   );
   return registry;
 }

@@ -1,0 +1,112 @@
+import { PropertyListing, type PropertyListingFields } from '../../../core/models/PropertyListing';
+import { ReturnResult } from '../../../core/models/ReturnResult';
+import type {
+  ListingFilters,
+  ListingRepository,
+  ListingUpdates,
+  RecentListingsParams,
+} from '../../../core/repositories/ListingRepository';
+
+export function listing(fields: Partial<PropertyListingFields> = {}): PropertyListing {
+  return new PropertyListing({
+    id: 1,
+    title: 'Villa with sea view',
+    description: 'Bright villa',
+    price: 25000000,
+    address: 'Tipaza',
+    bedrooms: 4,
+    bathrooms: 2,
+    listingType: 'sale',
+    buildingType: 'villa',
+    mainPic: 'https://img.example/villa.jpg',
+    pics: null,
+    isOnline: true,
+    createdAt: null,
+    isBoosted: false,
+    boostExpiryDate: null,
+    sponsorshipPlanId: null,
+    ownerName: null,
+    ownerImage: null,
+    ownerPhone: null,
+    ownerId: null,
+    ownerEmail: null,
+    ownerAccountType: null,
+    ...fields,
+  });
+}
+
+type ListRead<P> = (params: P) => Promise<PropertyListing[]>;
+
+/** Answers once from a "cache" list and once from a "backend" list, as the real composite does. */
+export function deliverTwice(cached: PropertyListing[], remote: PropertyListing[]) {
+  return async ({ onUpdate }: ListingUpdates<PropertyListing[]> = {}) => {
+    onUpdate?.(cached);
+    await Promise.resolve();
+    onUpdate?.(remote);
+    return remote;
+  };
+}
+
+const unused = (name: string) => () => Promise.reject(new Error(`${name} is not faked`));
+
+/**
+ * A listing repository whose reads and writes the test sets; every call is recorded by name with
+ * its arguments.
+ */
+export class FakeListingRepository implements ListingRepository {
+  readonly calls: { name: string; args: unknown }[] = [];
+  recent: ListRead<RecentListingsParams> = async ({ onUpdate } = {}) => {
+    onUpdate?.([]);
+    return [];
+  };
+  sponsored: ListRead<ListingUpdates<PropertyListing[]>> = async ({ onUpdate } = {}) => {
+    onUpdate?.([]);
+    return [];
+  };
+  filtered: ListRead<ListingFilters> = async () => [];
+  savedIds: () => Promise<Set<number>> = async () => new Set();
+  save: (id: number) => Promise<ReturnResult> = async () =>
+    ReturnResult.success('Listing saved successfully');
+  unsave: (id: number) => Promise<ReturnResult> = async () =>
+    ReturnResult.success('Listing removed successfully');
+
+  private _record(name: string, args: unknown): void {
+    this.calls.push({ name, args });
+  }
+
+  callsOf(name: string): unknown[] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.args);
+  }
+
+  getRecentListings(params: RecentListingsParams = {}) {
+    this._record('getRecentListings', params);
+    return this.recent(params);
+  }
+  getSponsoredListings(params: ListingUpdates<PropertyListing[]> = {}) {
+    this._record('getSponsoredListings', params);
+    return this.sponsored(params);
+  }
+  getFilteredListings(params: ListingFilters = {}) {
+    this._record('getFilteredListings', params);
+    return this.filtered(params);
+  }
+  getSavedListingIds() {
+    this._record('getSavedListingIds', undefined);
+    return this.savedIds();
+  }
+  saveListing(id: number) {
+    this._record('saveListing', id);
+    return this.save(id);
+  }
+  unsaveListing(id: number) {
+    this._record('unsaveListing', id);
+    return this.unsave(id);
+  }
+  getSavedListings = unused('getSavedListings');
+  getListingById = unused('getListingById');
+  getUserListings = unused('getUserListings');
+  createListing = unused('createListing');
+  editListing = unused('editListing');
+  deleteListing = unused('deleteListing');
+  toggleActiveListing = unused('toggleActiveListing');
+}

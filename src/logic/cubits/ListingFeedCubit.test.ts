@@ -1,0 +1,235 @@
+import { AppException } from '../../core/exceptions/AppException';
+import { NetworkException } from '../../core/exceptions/NetworkException';
+import type { PropertyListing } from '../../core/models/PropertyListing';
+import { ReturnResult } from '../../core/models/ReturnResult';
+import type { ListingUpdates } from '../../core/repositories/ListingRepository';
+import {
+  deliverTwice,
+  FakeListingRepository,
+  listing,
+} from '../../features/home/testing/fakeListingRepository';
+import type { FeedState, ListingFeedCubit } from './ListingFeedCubit';
+import { RecentCubit } from './RecentCubit';
+import { SponsoredCubit } from './SponsoredCubit';
+
+type Read = (params?: ListingUpdates<PropertyListing[]>) => Promise<PropertyListing[]>;
+
+/** The two feed holders differ only in the repository read they use. */
+const holders = [
+  {
+    name: 'RecentCubit',
+    readName: 'getRecentListings',
+    build: (repo: FakeListingRepository) => {
+      const cubit = new RecentCubit(repo);
+      return { cubit, load: (force?: boolean) => cubit.getRecentListings(force) };
+    },
+    setRead: (repo: FakeListingRepository, read: Read) => {
+      repo.recent = read;
+    },
+  },
+  {
+    name: 'SponsoredCubit',
+    readName: 'getSponsoredListings',
+    build: (repo: FakeListingRepository) => {
+      const cubit = new SponsoredCubit(repo);
+      return { cubit, load: (force?: boolean) => cubit.getSponsoredListings(force) };
+    },
+    setRead: (repo: FakeListingRepository, read: Read) => {
+      repo.sponsored = read;
+    },
+  },
+];
+
+function record(cubit: ListingFeedCubit): FeedState[] {
+  const states: FeedState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return states;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const a = listing({ id: 1 });
+const b = listing({ id: 2 });
+const c = listing({ id: 3 });
+
+describe.each(holders)('$name fetch', ({ readName, build, setRead }) => {
+  test('publishes loading, then done for each delivery, with the saved ids', async () => {
+    const repo = new FakeListingRepository();
+    repo.savedIds = async () => new Set([2]);
+    setRead(repo, deliverTwice([a], [a, b]));
+    const { cubit, load } = build(repo);
+    const states = record(cubit);
+
+    await load();
+
+    expect(states.map((s) => [s.state, s.message, s.data.map((l) => l.id)])).toEqual([
+      ['loading', '', []],
+      ['done', 'Listings loaded', [1]],
+      ['done', 'Listings loaded', [1, 2]],
+    ]);
+    expect([...cubit.state.savedIds]).toEqual([2]);
+  });
+
+  test('a read that ends without delivering still leaves loading with its result', async () => {
+    const repo = new FakeListingRepository();
+    setRead(repo, async () => [c]);
+    const { cubit, load } = build(repo);
+
+    await load();
+
+    expect(cubit.state).toMatchObject({ state: 'done', message: 'Listings loaded' });
+    expect(cubit.state.data).toEqual([c]);
+  });
+
+  test.each([
+    { case: 'a second unforced call is skipped', second: false, reads: 1, states: 0 },
+    { case: 'a forced call reloads', second: true, reads: 2, states: 2 },
+  ])('after a success, $case', async ({ second, reads, states: published }) => {
+    const repo = new FakeListingRepository();
+    setRead(repo, async ({ onUpdate } = {}) => {
+      onUpdate?.([a]);
+      return [a];
+    });
+    const { cubit, load } = build(repo);
+    await load();
+    const states = record(cubit);
+
+    await load(second);
+
+    expect(repo.callsOf(readName)).toHaveLength(reads);
+    expect(states).toHaveLength(published);
+  });
+
+  test('a failure publishes the error, keeps the old list, and lets the next unforced call reload', async () => {
+    const repo = new FakeListingRepository();
+    setRead(repo, deliverTwice([a], [a]));
+    const { cubit, load } = build(repo);
+    await load();
+    setRead(repo, () => Promise.reject(new AppException('No internet connection')));
+
+    await load(true);
+
+    expect(cubit.state).toMatchObject({
+      state: 'error',
+      message: 'Failed to load listings: Exception: No internet connection',
+    });
+    expect(cubit.state.data).toEqual([a]);
+
+    setRead(repo, deliverTwice([b], [b]));
+    await load();
+    expect(cubit.state).toMatchObject({ state: 'done', data: [b] });
+  });
+
+  test('a failing saved-ids lookup fails the load', async () => {
+    const repo = new FakeListingRepository();
+    repo.savedIds = () => Promise.reject(new Error('db closed'));
+    const { cubit, load } = build(repo);
+
+    await load();
+
+    expect(cubit.state.message).toBe('Failed to load listings: Error: db closed');
+    expect(repo.callsOf(readName)).toHaveLength(0);
+  });
+
+  test.each([false, true])('a call while one runs is dropped (forced: %p)', async (force) => {
+    const repo = new FakeListingRepository();
+    const gate = deferred<PropertyListing[]>();
+    setRead(repo, () => gate.promise);
+    const { cubit, load } = build(repo);
+
+    const first = load();
+    await load(force);
+    expect(repo.callsOf(readName)).toHaveLength(1);
+
+    gate.resolve([a]);
+    await first;
+    expect(cubit.state).toMatchObject({ state: 'done', data: [a] });
+  });
+});
+
+test('RecentCubit passes the listing type to the repository', async () => {
+  const repo = new FakeListingRepository();
+  const cubit = new RecentCubit(repo);
+
+  await cubit.getRecentListings(false);
+  await cubit.getRecentListings(true, 'sale');
+  await cubit.getRecentListings(true, null);
+
+  expect(
+    repo.callsOf('getRecentListings').map((p) => (p as { listingType: unknown }).listingType),
+  ).toEqual([null, 'sale', null]);
+});
+
+describe.each(holders)('$name save and unsave', ({ build }) => {
+  const offline = (operation: string) => () =>
+    Promise.reject(NetworkException.featureUnavailable(operation));
+
+  test.each([
+    {
+      case: 'saving succeeds',
+      save: true,
+      reply: async () => ReturnResult.success('Listing saved successfully'),
+      ok: true,
+      message: 'Listing saved successfully',
+      ids: [2, 7],
+    },
+    {
+      case: 'unsaving succeeds',
+      save: false,
+      reply: async () => ReturnResult.success('Listing removed successfully'),
+      ok: true,
+      message: 'Listing removed successfully',
+      ids: [],
+    },
+    {
+      case: 'the backend refuses',
+      save: true,
+      reply: async () => ReturnResult.failure('Listing not saved'),
+      ok: false,
+      message: 'Listing not saved',
+      ids: [2],
+    },
+    {
+      case: 'saving offline',
+      save: true,
+      reply: offline('Save listing'),
+      ok: false,
+      message:
+        'Failed to save listing: NetworkException: Save listing is not available in offline mode (Operation: Save listing)',
+      ids: [2],
+    },
+    {
+      case: 'unsaving offline',
+      save: false,
+      reply: offline('Unsave listing'),
+      ok: false,
+      message:
+        'Failed to unsave listing: NetworkException: Unsave listing is not available in offline mode (Operation: Unsave listing)',
+      ids: [2],
+    },
+  ])('$case', async ({ save, reply, ok, message, ids }) => {
+    const repo = new FakeListingRepository();
+    repo.savedIds = async () => new Set([2]);
+    repo.save = reply;
+    repo.unsave = reply;
+    const { cubit, load } = build(repo);
+    await load();
+    const before = cubit.state;
+
+    const id = save ? 7 : 2;
+    const result = save ? await cubit.saveListing(id) : await cubit.unsaveListing(id);
+
+    expect(result.state).toBe(ok);
+    expect(result.message).toBe(message);
+    expect(cubit.state.message).toBe(message);
+    expect([...cubit.state.savedIds].sort()).toEqual(ids);
+    expect(cubit.state.data).toBe(before.data);
+    expect(cubit.state.state).toBe(before.state);
+    // The published set is a fresh copy: the earlier state keeps its own ids.
+    expect([...before.savedIds]).toEqual([2]);
+  });
+});

@@ -1,0 +1,85 @@
+import type { ListingRepository, OnUpdate } from '../../core/repositories/ListingRepository';
+import type { PropertyListing } from '../../core/models/PropertyListing';
+import { ReturnResult } from '../../core/models/ReturnResult';
+import { MapCubit, type StateMap } from '../Cubit';
+
+export type FeedState = StateMap & {
+  data: PropertyListing[];
+  savedIds: ReadonlySet<number>;
+};
+
+const initialFeedState = (): FeedState => ({
+  data: [],
+  state: 'initial',
+  message: '',
+  savedIds: new Set<number>(),
+});
+
+/**
+ * A home feed list (recent or sponsored) with the user's saved ids. A started fetch is not
+ * repeated unless forced or failed, and at most one fetch runs at a time.
+ */
+export abstract class ListingFeedCubit extends MapCubit<FeedState> {
+  private _hasFetched = false;
+  private _isFetching = false;
+
+  constructor(protected readonly _repository: ListingRepository) {
+    super(initialFeedState());
+  }
+
+  protected async _fetch(
+    forceRefresh: boolean,
+    read: (onUpdate: OnUpdate<PropertyListing[]>) => Promise<PropertyListing[]>,
+  ): Promise<void> {
+    if (this._hasFetched && !forceRefresh) return;
+    if (this._isFetching) return;
+    this._isFetching = true;
+    this._hasFetched = true;
+    this.patch({ state: 'loading', message: '' });
+    try {
+      const savedIds = await this._repository.getSavedListingIds();
+      let delivered = false;
+      const publish = (data: PropertyListing[]) => {
+        delivered = true;
+        this.patch({ data, savedIds, state: 'done', message: 'Listings loaded' });
+      };
+      const result = await read(publish);
+      // A read can end without delivering (empty cache, backend failing): leave "loading" anyway.
+      if (!delivered) publish(result);
+    } catch (error) {
+      this._hasFetched = false;
+      this.patch({ state: 'error', message: 'Failed to load listings: ' + String(error) });
+    } finally {
+      this._isFetching = false;
+    }
+  }
+
+  saveListing(id: number): Promise<ReturnResult> {
+    return this._changeSaved(id, true);
+  }
+
+  unsaveListing(id: number): Promise<ReturnResult> {
+    return this._changeSaved(id, false);
+  }
+
+  private async _changeSaved(id: number, save: boolean): Promise<ReturnResult> {
+    let result: ReturnResult;
+    try {
+      result = save
+        ? await this._repository.saveListing(id)
+        : await this._repository.unsaveListing(id);
+    } catch (error) {
+      const prefix = save ? 'Failed to save listing: ' : 'Failed to unsave listing: ';
+      result = ReturnResult.failure(prefix + String(error));
+    }
+    if (result.state) {
+      const savedIds = new Set(this.state.savedIds);
+      if (save) savedIds.add(id);
+      else savedIds.delete(id);
+      this.patch({ message: result.message, savedIds });
+    } else {
+      this.patch({ message: result.message });
+    }
+    return result;
+  }
+}
