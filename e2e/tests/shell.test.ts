@@ -15,6 +15,18 @@ after(async () => {
   await endSession(session);
 });
 
+const LIGHT_BACKGROUND = 'rgb(249, 250, 251)';
+const DARK_BACKGROUND = 'rgb(10, 15, 28)';
+
+/** Polls until the check holds (the theme change is animated over 200 ms). */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const documentDirection = (page: Page) => page.evaluate(() => document.documentElement.dir);
 const backgroundOf = (page: Page, text: string) =>
   page
@@ -39,7 +51,10 @@ describe('splash screen', () => {
       assert.ok(box, `letter ${letter} is drawn`);
       xs.push(box.x);
     }
-    assert.deepEqual([...xs].sort((a, b) => a - b), xs);
+    assert.deepEqual(
+      [...xs].sort((a, b) => a - b),
+      xs,
+    );
     await page.context().close();
   });
 
@@ -84,25 +99,13 @@ describe('settings', () => {
   test('the dark theme survives a reload', async () => {
     const page = await openPage(session, '/settings');
     await page.getByText('Dark Mode', { exact: true }).waitFor();
-    const light = await backgroundOf(page, 'Appearance');
+    assert.equal(await backgroundOf(page, 'Appearance'), LIGHT_BACKGROUND);
     await page.getByRole('switch').click();
-    await page.waitForFunction(
-      (before) => {
-        const el = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Appearance');
-        let node: Element | null | undefined = el;
-        for (; node; node = node.parentElement) {
-          const colour = getComputedStyle(node).backgroundColor;
-          if (colour !== 'rgba(0, 0, 0, 0)') return colour !== before;
-        }
-        return false;
-      },
-      light,
-    );
+    await eventually(async () => (await backgroundOf(page, 'Appearance')) === DARK_BACKGROUND);
+
     await page.reload();
     await page.getByText('Dark Mode', { exact: true }).waitFor();
-    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor !== '', undefined);
-    await page.waitForTimeout(400);
-    assert.equal(await backgroundOf(page, 'Appearance'), 'rgb(10, 15, 28)');
+    await eventually(async () => (await backgroundOf(page, 'Appearance')) === DARK_BACKGROUND);
     assert.equal(await page.getByRole('switch').isChecked(), true);
     await page.context().close();
   });
