@@ -1,0 +1,305 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+
+import { User } from '../../src/core/models/User';
+import {
+  AMINA,
+  ATLAS,
+  Api,
+  signToken,
+  startServer,
+  type Session,
+  type TestServer,
+} from '../testing/harness';
+
+jest.setTimeout(30_000);
+
+let server: TestServer;
+let api: Api;
+
+beforeAll(async () => {
+  server = await startServer({ env: { LOKAVO_LOGIN_RATE_LIMIT: '1000' } });
+  api = new Api(server.url);
+});
+
+afterAll(() => server.stop());
+
+const writeWith = (token: string) => api.get('/api/my_listings/', token);
+
+/** An RS256 ID token with the development key id, signed by a key the server never published. */
+function foreignIdToken(claims: Record<string, unknown>): string {
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const encode = (part: unknown) => Buffer.from(JSON.stringify(part)).toString('base64url');
+  const unsigned = `${encode({ alg: 'RS256', kid: 'lokavo-dev-1' })}.${encode(claims)}`;
+  return `${unsigned}.${sign('sha256', Buffer.from(unsigned), privateKey).toString('base64url')}`;
+}
+
+const newAccount = (overrides: Record<string, unknown> = {}) => ({
+  username: 'Samir Belkacem',
+  email: `samir.${Math.random().toString(36).slice(2)}@example.dz`,
+  phone: '+213 661 00 11 22',
+  password: 'Tizi-2026-pass',
+  account_type: 'individual',
+  ...overrides,
+});
+
+describe('login and registration', () => {
+  test.each([
+    [AMINA, 'individual'],
+    [ATLAS, 'agency'],
+  ])('%s logs in with a session the app can read', async (email, accountType) => {
+    const reply = await api.post<{ data: Session }>('/api/auth/login', {
+      email,
+      password: 'Lokavo2026!',
+    });
+    expect(reply.status).toBe(200);
+    const user = User.fromJson(reply.body.data.user);
+    expect(user.email).toBe(email);
+    expect(user.accountType).toBe(accountType);
+    expect(user.profilePic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+    expect(typeof reply.body.data.access).toBe('string');
+    expect(typeof reply.body.data.refresh).toBe('string');
+  });
+
+  test.each([
+    ['a wrong password', { email: AMINA, password: 'Lokavo2025!' }],
+    ['an unknown e-mail', { email: 'nobody@lokavo.test', password: 'Lokavo2026!' }],
+    ['the e-mail in another case', { email: 'AMINA@lokavo.test', password: 'lokavo2026!' }],
+  ])('refuses %s with 401 and the same detail', async (_case, body) => {
+    const reply = await api.post('/api/auth/login', body);
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ detail: 'Invalid email or password' });
+  });
+
+  test('registers a new account, which can then log in', async () => {
+    const account = newAccount({ account_type: 'agency' });
+    const reply = await api.post<{ data: Session }>('/api/auth/register', account);
+    expect(reply.status).toBe(201);
+    const user = User.fromJson(reply.body.data.user);
+    expect(user).toMatchObject({
+      username: account.username,
+      email: account.email,
+      accountType: 'agency',
+      credits: 0,
+    });
+    expect((await api.login(account.email, account.password)).user.id).toBe(user.id);
+  });
+
+  test.each([
+    ['a name under 4 characters', { username: 'Ali' }],
+    ['an e-mail without @', { email: 'samir.example.dz' }],
+    ['an empty phone', { phone: '' }],
+    ['a password under 8 characters', { password: 'short' }],
+    ['a password over 72 bytes', { password: 'é'.repeat(40) }],
+    ['an unknown account type', { account_type: 'seller' }],
+    ['a number where text belongs', { username: 12345 }],
+  ])('refuses %s with 400 and a detail', async (_case, overrides) => {
+    const reply = await api.post('/api/auth/register', newAccount(overrides));
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test('refuses an e-mail that already has an account, in any case', async () => {
+    const reply = await api.post('/api/auth/register', newAccount({ email: 'Amina@Lokavo.test' }));
+    expect(reply.status).toBe(409);
+    expect(reply.body.detail).toBe('An account with this email already exists');
+  });
+
+  test.each([
+    ['malformed JSON', '{"email": "amina@lokavo.test",'],
+    ['a JSON array', '[1, 2]'],
+  ])('answers %s with 400 and a detail', async (_case, rawBody) => {
+    const reply = await api.request('POST', '/api/auth/login', { rawBody });
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+});
+
+describe('login rate limit', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ env: { LOKAVO_LOGIN_RATE_LIMIT: '5' } });
+  });
+  afterAll(() => limited.stop());
+
+  test('limits login attempts per account and address', async () => {
+    const client = new Api(limited.url);
+    const body = { email: 'karim.haddad@lokavo.test', password: 'wrong-password' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await client.post('/api/auth/login', body)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    // Another account from the same address is not locked out.
+    const other = await client.post('/api/auth/login', {
+      email: 'nadia.ferhat@lokavo.test',
+      password: 'Lokavo2026!',
+    });
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  test('a valid access token opens the owner endpoints; none gives 401 with a detail', async () => {
+    const session = await api.login(AMINA);
+    expect((await writeWith(session.access)).status).toBe(200);
+    const anonymous = await api.get('/api/my_listings/');
+    expect(anonymous.status).toBe(401);
+    expect(typeof anonymous.body.detail).toBe('string');
+  });
+
+  test.each([
+    [
+      'signed with another secret',
+      () =>
+        signToken(
+          { typ: 'access', sub: '1', iss: 'lokavo', exp: 4e9 },
+          'another-secret-another-secret-0000',
+        ),
+    ],
+    [
+      'with an altered payload',
+      async () => {
+        const [header, , signature] = (await api.login(AMINA)).access.split('.');
+        const payload = Buffer.from(
+          JSON.stringify({ typ: 'access', sub: '2', iss: 'lokavo', exp: 4e9 }),
+        ).toString('base64url');
+        return `${header}.${payload}.${signature}`;
+      },
+    ],
+    [
+      'that has expired',
+      () => signToken({ typ: 'access', sub: '1', iss: 'lokavo', iat: 1e9, exp: 1e9 + 900 }),
+    ],
+    [
+      'unsigned ("alg": "none")',
+      () => {
+        const encode = (part: unknown) => Buffer.from(JSON.stringify(part)).toString('base64url');
+        return `${encode({ alg: 'none' })}.${encode({ typ: 'access', sub: '1', iss: 'lokavo', exp: 4e9 })}.`;
+      },
+    ],
+    ['that is a refresh token', async () => (await api.login(AMINA)).refresh],
+    [
+      'for a user that does not exist',
+      () => signToken({ typ: 'access', sub: '9999', iss: 'lokavo', exp: 4e9 }),
+    ],
+  ])('an access token %s gives 401', async (_case, make) => {
+    const reply = await writeWith(await make());
+    expect(reply.status).toBe(401);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test('refresh rotates: the new pair works, the used refresh token does not', async () => {
+    const session = await api.login(ATLAS);
+    const first = await api.post<{ access: string; refresh: string }>('/api/auth/refresh', {
+      refresh: session.refresh,
+    });
+    expect(first.status).toBe(200);
+    expect(Object.keys(first.body).sort()).toEqual(['access', 'refresh']);
+    expect((await writeWith(first.body.access)).status).toBe(200);
+
+    const reused = await api.post('/api/auth/refresh', { refresh: session.refresh });
+    expect(reused.status).toBe(401);
+    // Reuse of a spent token ends that whole session, including the pair it had been swapped for.
+    expect((await api.post('/api/auth/refresh', { refresh: first.body.refresh })).status).toBe(401);
+  });
+
+  test.each([
+    ['garbage', 'not-a-token'],
+    ['an access token', 'ACCESS'],
+    [
+      'a forged refresh token',
+      signToken({ typ: 'refresh', sub: '1', iss: 'lokavo', jti: 'x', exp: 4e9 }),
+    ],
+  ])('refresh refuses %s with 401', async (_case, token) => {
+    const refresh = token === 'ACCESS' ? (await api.login(AMINA)).access : token;
+    expect((await api.post('/api/auth/refresh', { refresh })).status).toBe(401);
+  });
+
+  test('an access token stops working once its 15 minutes are over; the refresh token still works', async () => {
+    const session = await api.login(AMINA);
+    await api.post('/api/dev/clock', { advance_seconds: 16 * 60 });
+    expect((await writeWith(session.access)).status).toBe(401);
+    const renewed = await api.post<{ access: string }>('/api/auth/refresh', {
+      refresh: session.refresh,
+    });
+    expect(renewed.status).toBe(200);
+    expect((await writeWith(renewed.body.access)).status).toBe(200);
+  });
+
+  test('logout needs no bearer token and ends the refresh token', async () => {
+    const session = await api.login(AMINA);
+    const reply = await api.post('/api/auth/logout/', {
+      device_token: null,
+      refresh: session.refresh,
+    });
+    expect(reply.status).toBe(200);
+    expect((await api.post('/api/auth/refresh', { refresh: session.refresh })).status).toBe(401);
+    expect(
+      (await api.post('/api/auth/logout/', { device_token: 'fcm-token', refresh: 'stale' })).status,
+    ).toBe(200);
+  });
+});
+
+describe('Google sign-in exchange', () => {
+  const idToken = async (email: string) =>
+    (
+      await api.post<{ id_token: string }>('/api/dev/oauth/id-token', {
+        email,
+        name: 'Lina Mansouri',
+      })
+    ).body.id_token;
+
+  test('a seeded account signs in with an ID token from the development key set', async () => {
+    const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
+      id_token: await idToken(AMINA),
+      provider: 'google',
+      email: AMINA,
+    });
+    expect(reply.status).toBe(200);
+    expect(User.fromGoogleJson(reply.body.data.user).email).toBe(AMINA);
+    expect((await writeWith(reply.body.data.access)).status).toBe(200);
+  });
+
+  test('a new e-mail gets an individual account named after the token', async () => {
+    const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
+      id_token: await idToken('lina.mansouri@example.dz'),
+      provider: 'google',
+      email: 'lina.mansouri@example.dz',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.user).toMatchObject({
+      username: 'Lina Mansouri',
+      account_type: 'individual',
+    });
+  });
+
+  test.each([
+    [
+      'signed by another key',
+      () =>
+        foreignIdToken({
+          iss: 'https://identity.lokavo.test',
+          aud: 'lokavo-dev',
+          email: AMINA,
+          exp: 4e9,
+        }),
+    ],
+    ['whose e-mail differs from the one sent', () => idToken(ATLAS)],
+    ['that is not a token at all', () => 'abc.def.ghi'],
+  ])('refuses an ID token %s with 401', async (_case, make) => {
+    const reply = await api.post('/api/auth/oauth/', {
+      id_token: await make(),
+      provider: 'google',
+      email: AMINA,
+    });
+    expect(reply.status).toBe(401);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test('refuses an ID token once it has expired', async () => {
+    const token = await idToken(AMINA);
+    await api.post('/api/dev/clock', { advance_seconds: 2 * 3600 });
+    expect(
+      (await api.post('/api/auth/oauth/', { id_token: token, provider: 'google', email: AMINA }))
+        .status,
+    ).toBe(401);
+  });
+});

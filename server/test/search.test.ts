@@ -1,0 +1,228 @@
+import { PropertyListing } from '../../src/core/models/PropertyListing';
+import { Api, startServer, type TestServer } from '../testing/harness';
+
+jest.setTimeout(30_000);
+
+let server: TestServer;
+let api: Api;
+
+beforeAll(async () => {
+  server = await startServer();
+  api = new Api(server.url);
+});
+
+afterAll(() => server.stop());
+
+async function search(query: string): Promise<PropertyListing[]> {
+  const reply = await api.get<Record<string, unknown>[]>(
+    `/api/advanced-search/${query ? `?${query}` : ''}`,
+  );
+  expect(reply.status).toBe(200);
+  return reply.body.map((json) => PropertyListing.fromJson(json));
+}
+
+const ORAN = { latitude: 35.6971, longitude: -0.6308 };
+const TAMANRASSET = { latitude: 22.785, longitude: 5.5228 };
+
+describe('advanced search keys, as the app sends them', () => {
+  test('no key gives every online listing', async () => {
+    const all = await search('');
+    expect(all.length).toBeGreaterThanOrEqual(55);
+    expect(all.every((row) => row.isOnline)).toBe(true);
+  });
+
+  test.each([
+    ['"For Sale"', 'listing_type=For+Sale', (row: PropertyListing) => row.listingType === 'sale'],
+    ['"For Rent"', 'listing_type=For+Rent', (row: PropertyListing) => row.listingType === 'rent'],
+    ['"rent" as stored', 'listing_type=rent', (row: PropertyListing) => row.listingType === 'rent'],
+    [
+      'a capitalised building type',
+      'building_type=Villa',
+      (row: PropertyListing) => row.buildingType === 'villa',
+    ],
+    [
+      'a lower-case building type',
+      'building_type=office',
+      (row: PropertyListing) => row.buildingType === 'office',
+    ],
+    ['bedrooms as a minimum', 'num_bedrooms=4', (row: PropertyListing) => row.bedrooms >= 4],
+    ['bathrooms as a minimum', 'num_bathrooms=3', (row: PropertyListing) => row.bathrooms >= 3],
+    [
+      'a price range',
+      'min_price=10000000.0&max_price=20000000.0',
+      (row: PropertyListing) => row.price >= 1e7 && row.price <= 2e7,
+    ],
+    [
+      '"Infinity" as an open maximum',
+      'min_price=100000000.0&max_price=Infinity',
+      (row: PropertyListing) => row.price >= 1e8,
+    ],
+    [
+      '"Private Owner"',
+      'listed_by=Private+Owner',
+      (row: PropertyListing) => row.ownerAccountType === 'individual',
+    ],
+    [
+      '"Real Estate Agent"',
+      'listed_by=Real+Estate+Agent',
+      (row: PropertyListing) => row.ownerAccountType === 'agency',
+    ],
+  ])('%s', async (_case, query, check) => {
+    const rows = await search(query);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every(check)).toBe(true);
+  });
+
+  test('area bounds narrow the results (areas are in square metres)', async () => {
+    const all = await search('');
+    const big = await search('min_sqft=300.0');
+    const small = await search('max_sqft=50.0');
+    const middle = await search('min_sqft=100.0&max_sqft=120.0');
+    expect(big.length + small.length + middle.length).toBeLessThan(all.length);
+    expect(big.every((row) => ['villa', 'house'].includes(row.buildingType))).toBe(true);
+    expect(small.every((row) => row.buildingType === 'studio')).toBe(true);
+    expect(middle.length).toBeGreaterThan(0);
+  });
+
+  test('the filters of the app screen combine', async () => {
+    const rows = await search(
+      'min_price=0.0&max_price=250000000.0&listing_type=For+Sale&building_type=Apartment&num_bedrooms=3&num_bathrooms=2&listed_by=Real+Estate+Agent',
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row).toMatchObject({
+        listingType: 'sale',
+        buildingType: 'apartment',
+        ownerAccountType: 'agency',
+      });
+      expect(row.bedrooms).toBeGreaterThanOrEqual(3);
+      expect(row.bathrooms).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  test('a place gives the listings within 30 km, nearest first', async () => {
+    // Listings placed due north of Tamanrasset, where the seed has none, at known distances.
+    const session = await api.login('amina@lokavo.test');
+    const kmNorth = [25, 1, 40, 10];
+    const ids: number[] = [];
+    for (const distance of kmNorth) {
+      const reply = await api.post<{ id: number }>(
+        '/api/create-listing/',
+        {
+          title: `Maison à ${distance} km de Tamanrasset`,
+          description: 'Maison en pisé avec cour intérieure.',
+          price: 9_000_000,
+          bedrooms: 3,
+          bathrooms: 1,
+          listing_type: 'sale',
+          building_type: 'house',
+          address: 'Tamanrasset',
+          latitude: TAMANRASSET.latitude + distance / 111.2,
+          longitude: TAMANRASSET.longitude,
+        },
+        session.access,
+      );
+      ids.push(reply.body.id);
+    }
+    const rows = await search(
+      `latitude=${TAMANRASSET.latitude}&longitude=${TAMANRASSET.longitude}`,
+    );
+    expect(rows.map((row) => row.id)).toEqual([ids[1], ids[3], ids[0]]);
+  });
+
+  test('a place in Oran leaves out the other cities and Arzew, 35 km away', async () => {
+    const rows = await search(`latitude=${ORAN.latitude}&longitude=${ORAN.longitude}`);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.every((row) => /Oran|وهران/.test(row.address))).toBe(true);
+    expect(rows.some((row) => row.address.includes('Arzew'))).toBe(false);
+  });
+
+  test('a place far from every listing gives an empty list', async () => {
+    expect(await search('latitude=27.6711&longitude=-8.1474')).toEqual([]);
+  });
+
+  test.each([
+    ['a price that is not a number', 'min_price=cheap'],
+    ['an unknown building type', 'building_type=castle'],
+    ['an unknown lister', 'listed_by=Notary'],
+    ['an unknown sort key', 'sort_by=random'],
+    ['a negative bedroom count', 'num_bedrooms=-1'],
+    ['a latitude without a longitude', 'latitude=36.7'],
+    ['a latitude out of range', 'latitude=123&longitude=3'],
+  ])('refuses %s with 400 and a detail', async (_case, query) => {
+    const reply = await api.get(`/api/advanced-search/?${query}`);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+});
+
+describe('sort orders', () => {
+  const ordered = <T>(values: T[], compare: (a: T, b: T) => number) =>
+    values.every((value, i) => i === 0 || compare(values[i - 1], value) <= 0);
+
+  test.each([
+    [
+      'price_asc',
+      (rows: PropertyListing[]) =>
+        ordered(
+          rows.map((row) => row.price),
+          (a, b) => a - b,
+        ),
+    ],
+    [
+      'price_desc',
+      (rows: PropertyListing[]) =>
+        ordered(
+          rows.map((row) => row.price),
+          (a, b) => b - a,
+        ),
+    ],
+    [
+      'date_newest',
+      (rows: PropertyListing[]) =>
+        ordered(
+          rows.map((row) => Date.parse(row.createdAt!)),
+          (a, b) => b - a,
+        ),
+    ],
+    [
+      'date_oldest',
+      (rows: PropertyListing[]) =>
+        ordered(
+          rows.map((row) => Date.parse(row.createdAt!)),
+          (a, b) => a - b,
+        ),
+    ],
+  ])('%s', async (sort, check) => {
+    const rows = await search(`sort_by=${sort}`);
+    expect(rows.length).toBeGreaterThan(50);
+    expect(check(rows)).toBe(true);
+  });
+
+  test('area_asc and area_desc are each other in reverse, and follow the area bounds', async () => {
+    const ascending = await search('sort_by=area_asc');
+    const descending = await search('sort_by=area_desc');
+    expect(new Set(ascending.map((row) => row.id))).toEqual(
+      new Set(descending.map((row) => row.id)),
+    );
+    // The smallest homes are studios, the largest villas.
+    expect(ascending.slice(0, 3).every((row) => row.buildingType === 'studio')).toBe(true);
+    expect(descending.slice(0, 3).every((row) => row.buildingType === 'villa')).toBe(true);
+    const smallFirst = await search('sort_by=area_asc&max_sqft=60.0');
+    expect(smallFirst.map((row) => row.id)).toEqual(
+      ascending.slice(0, smallFirst.length).map((row) => row.id),
+    );
+  });
+
+  test('a sort key wins over nearest first', async () => {
+    const rows = await search(
+      `latitude=${ORAN.latitude}&longitude=${ORAN.longitude}&sort_by=price_desc`,
+    );
+    expect(
+      ordered(
+        rows.map((row) => row.price),
+        (a, b) => b - a,
+      ),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,404 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PropertyListing } from '../../src/core/models/PropertyListing';
+import { AMINA, ATLAS, Api, startServer, type Session, type TestServer } from '../testing/harness';
+
+jest.setTimeout(30_000);
+
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+let api: Api;
+let amina: Session;
+let atlas: Session;
+
+beforeAll(async () => {
+  server = await startServer({ log: true });
+  api = new Api(server.url);
+  amina = await api.login(AMINA);
+  atlas = await api.login(ATLAS);
+});
+
+afterAll(() => server.stop());
+
+/** The body the app's create form sends (keys in its order). */
+const createBody = (overrides: Json = {}): Json => ({
+  title: 'Appartement F3 à Ben Aknoun',
+  description: 'Trois pièces au 2e étage, cuisine équipée, proche du parc.',
+  price: 14_500_000,
+  bedrooms: 2,
+  bathrooms: 1,
+  listing_type: 'sale',
+  building_type: 'apartment',
+  main_pic: `${server.url}/media/uploads/listings/${'b'.repeat(32)}.jpg`,
+  pics: [`${server.url}/media/uploads/listings/${'c'.repeat(32)}.jpg`],
+  address: 'Ben Aknoun, Alger',
+  latitude: 36.759,
+  longitude: 3.01,
+  ...overrides,
+});
+
+const editBody = (overrides: Json = {}): Json => {
+  const { title, description, price, bedrooms, bathrooms, listing_type, building_type } =
+    createBody();
+  return {
+    title,
+    description,
+    price,
+    bedrooms,
+    bathrooms,
+    listing_type,
+    building_type,
+    ...overrides,
+  };
+};
+
+async function create(session: Session, overrides: Json = {}): Promise<PropertyListing> {
+  const reply = await api.post('/api/create-listing/', createBody(overrides), session.access);
+  expect(reply.status).toBe(201);
+  return PropertyListing.fromJson(reply.body);
+}
+
+async function myListings(
+  session: Session,
+): Promise<{ active: PropertyListing[]; inactive: PropertyListing[] }> {
+  const reply = await api.get<{ active: Json[]; inactive: Json[] }>(
+    '/api/my_listings/',
+    session.access,
+  );
+  expect(reply.status).toBe(200);
+  expect(Object.keys(reply.body).sort()).toEqual(['active', 'inactive']);
+  return {
+    active: reply.body.active.map((json) => PropertyListing.fromJson(json)),
+    inactive: reply.body.inactive.map((json) => PropertyListing.fromJson(json)),
+  };
+}
+
+describe('create and edit', () => {
+  test('creates a listing owned by the caller, first in the recent listings', async () => {
+    const listing = await create(amina);
+    expect(listing).toMatchObject({
+      title: 'Appartement F3 à Ben Aknoun',
+      price: 14_500_000,
+      listingType: 'sale',
+      buildingType: 'apartment',
+      isOnline: true,
+      isBoosted: false,
+      ownerId: amina.user.id,
+      ownerEmail: AMINA,
+      address: 'Ben Aknoun, Alger',
+    });
+    expect(listing.mainPic).toBe(createBody().main_pic);
+    const recent = await api.get<Json[]>('/api/recent-listings/');
+    expect(recent.body[0].id).toBe(listing.id);
+  });
+
+  test('a listing sent without pictures has an empty "main_pic" and no "pics"', async () => {
+    const {
+      main_pic: _main,
+      pics: _pics,
+      ...body
+    } = createBody({ listing_type: 'rent', price: 60_000 });
+    const reply = await api.post('/api/create-listing/', body, amina.access);
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ main_pic: '', pics: null, listing_type: 'rent' });
+  });
+
+  test.each([
+    ['"For Rent" as the listing type', { listing_type: 'For Rent' }, { listingType: 'rent' }],
+    ['a capitalised building type', { building_type: 'Villa' }, { buildingType: 'villa' }],
+    ['an integer price', { price: 1200 }, { price: 1200 }],
+  ])('maps %s', async (_case, overrides, expected) => {
+    expect(await create(amina, overrides)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['a price sent as text', { price: '1200' }],
+    ['a zero price', { price: 0 }],
+    ['a fractional bedroom count', { bedrooms: 2.5 }],
+    ['an empty title', { title: '   ' }],
+    ['an unknown listing type', { listing_type: 'lease' }],
+    ['an unknown building type', { building_type: 'castle' }],
+    ['a picture that is not a web address', { main_pic: 'javascript:alert(1)' }],
+    ['a latitude without a longitude', { longitude: undefined }],
+  ])('refuses %s with 400 and a detail', async (_case, overrides) => {
+    const reply = await api.post('/api/create-listing/', createBody(overrides), amina.access);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test('refuses a body over the size limit', async () => {
+    const reply = await api.post(
+      '/api/create-listing/',
+      createBody({ description: 'x'.repeat(300_000) }),
+      amina.access,
+    );
+    expect(reply.status).toBe(413);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test('edits keep the address and pictures unless new pictures are sent', async () => {
+    const listing = await create(amina);
+    const edited = await api.put(
+      `/api/edit-listing/${listing.id}`,
+      editBody({
+        title: 'F3 rénové à Ben Aknoun',
+        price: 13_900_000,
+        listing_type: 'rent',
+        building_type: 'apartment',
+      }),
+      amina.access,
+    );
+    expect(edited.status).toBe(200);
+    expect(PropertyListing.fromJson(edited.body)).toMatchObject({
+      id: listing.id,
+      title: 'F3 rénové à Ben Aknoun',
+      price: 13_900_000,
+      listingType: 'rent',
+      address: 'Ben Aknoun, Alger',
+      mainPic: listing.mainPic,
+      pics: listing.pics,
+    });
+    const newPics = await api.put(
+      `/api/edit-listing/${listing.id}`,
+      editBody({ main_pic: 'https://images.example.dz/a.jpg', pics: [] }),
+      amina.access,
+    );
+    expect(newPics.body).toMatchObject({ main_pic: 'https://images.example.dz/a.jpg', pics: [] });
+  });
+});
+
+describe('owner checks', () => {
+  let aminasListing: PropertyListing;
+
+  beforeAll(async () => {
+    aminasListing = await create(amina);
+  });
+
+  const card = {
+    card_number: '6280123412341234',
+    card_holder: 'Amina Benali',
+    expiry_date: '12/29',
+    cvv: '123',
+  };
+
+  test.each([
+    [
+      'edit',
+      () =>
+        api.put(
+          `/api/edit-listing/${aminasListing.id}`,
+          editBody({ title: 'Hijacked' }),
+          atlas.access,
+        ),
+    ],
+    ['delete', () => api.delete(`/api/edit-listing/${aminasListing.id}`, atlas.access)],
+    ['toggle', () => api.post(`/api/toggle_active_listing/${aminasListing.id}`, {}, atlas.access)],
+    ['boost', () => api.post(`/api/boost-listing/${aminasListing.id}`, card, atlas.access)],
+  ])("the agency cannot %s Amina's listing: 403 with a detail", async (_case, send) => {
+    const reply = await send();
+    expect(reply.status).toBe(403);
+    expect(typeof reply.body.detail).toBe('string');
+    const after = await api.get(`/api/get-listing/${aminasListing.id}`);
+    expect(PropertyListing.fromJson(after.body)).toMatchObject({
+      title: aminasListing.title,
+      isOnline: true,
+      isBoosted: false,
+    });
+  });
+
+  test.each([
+    ['create', () => api.post('/api/create-listing/', createBody())],
+    ['edit', () => api.put(`/api/edit-listing/${aminasListing.id}`, editBody())],
+    ['delete', () => api.delete(`/api/edit-listing/${aminasListing.id}`)],
+    ['toggle', () => api.post(`/api/toggle_active_listing/${aminasListing.id}`, {})],
+    ['boost', () => api.post(`/api/boost-listing/${aminasListing.id}`, card)],
+    ['save', () => api.get(`/api/save_listing/${aminasListing.id}`)],
+    ['list saved listings', () => api.get('/api/saved-listings/')],
+    [
+      'register a device',
+      () => api.post('/api/notifications/register-device/', { token: 'fcm-1' }),
+    ],
+  ])('%s without a session gives 401 with a detail', async (_case, send) => {
+    const reply = await send();
+    expect(reply.status).toBe(401);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test.each([
+    ['edit', () => api.put('/api/edit-listing/99999', editBody(), amina.access)],
+    ['delete', () => api.delete('/api/edit-listing/99999', amina.access)],
+    ['toggle', () => api.post('/api/toggle_active_listing/99999', {}, amina.access)],
+    ['save', () => api.get('/api/save_listing/99999', amina.access)],
+  ])('%s of a missing listing gives 404', async (_case, send) => {
+    expect((await send()).status).toBe(404);
+  });
+});
+
+describe('toggle, delete and my listings', () => {
+  test('toggling moves a listing between "active" and "inactive" and out of public lists', async () => {
+    const listing = await create(amina, { title: 'Studio à mettre hors ligne' });
+    const off = await api.post(`/api/toggle_active_listing/${listing.id}`, {}, amina.access);
+    expect(off.status).toBe(200);
+    expect(off.body.message).toBe('Listing is now offline');
+    let mine = await myListings(amina);
+    expect(mine.inactive.map((row) => row.id)).toContain(listing.id);
+    expect(mine.active.map((row) => row.id)).not.toContain(listing.id);
+    const recent = await api.get<Json[]>('/api/recent-listings/?q=hors%20ligne');
+    expect(recent.body).toEqual([]);
+    const on = await api.post(`/api/toggle_active_listing/${listing.id}`, {}, amina.access);
+    expect(on.body.message).toBe('Listing is now online');
+    mine = await myListings(amina);
+    expect(mine.active.map((row) => row.id)).toContain(listing.id);
+  });
+
+  test("my listings hold only the caller's own, including the seeded offline one", async () => {
+    const mine = await myListings(amina);
+    expect([...mine.active, ...mine.inactive].every((row) => row.ownerId === amina.user.id)).toBe(
+      true,
+    );
+    expect(mine.inactive.length).toBeGreaterThanOrEqual(1);
+    expect(mine.inactive.every((row) => !row.isOnline)).toBe(true);
+  });
+
+  test('deleting removes the listing for good', async () => {
+    const listing = await create(amina);
+    const reply = await api.delete(`/api/edit-listing/${listing.id}`, amina.access);
+    expect(reply.status).toBe(200);
+    expect(typeof reply.body.message).toBe('string');
+    expect((await api.get(`/api/get-listing/${listing.id}`)).status).toBe(404);
+  });
+});
+
+describe('saved listings', () => {
+  test('save, list, save again, unsave and unsave again', async () => {
+    const [target] = (await api.get<Json[]>('/api/recent-listings/?q=canastel')).body;
+    const save = await api.get(`/api/save_listing/${target.id}`, atlas.access);
+    expect(save.status).toBe(200);
+    expect(typeof save.body.message).toBe('string');
+    const saved = await api.get<Json[]>('/api/saved-listings/', atlas.access);
+    expect(saved.body.map((json) => PropertyListing.fromJson(json).id)).toEqual([target.id]);
+    expect((await api.get(`/api/save_listing/${target.id}`, atlas.access)).body).toEqual({
+      error: 'Listing is already saved',
+    });
+    // Another user's saved list is their own.
+    expect((await api.get<Json[]>('/api/saved-listings/', amina.access)).body).toEqual([]);
+    const unsave = await api.delete(`/api/save_listing/${target.id}`, atlas.access);
+    expect(typeof unsave.body.message).toBe('string');
+    expect((await api.delete(`/api/save_listing/${target.id}`, atlas.access)).body).toEqual({
+      error: 'Listing is not in your saved listings',
+    });
+    expect((await api.get<Json[]>('/api/saved-listings/', atlas.access)).body).toEqual([]);
+  });
+});
+
+describe('boost', () => {
+  const card = (overrides: Json = {}): Json => ({
+    card_number: '6280123412341234',
+    card_holder: 'Amina Benali',
+    expiry_date: '12/29',
+    cvv: '123',
+    ...overrides,
+  });
+
+  test('a valid card boosts the listing for 30 days and puts it among the sponsored', async () => {
+    const listing = await create(amina);
+    const before = Date.now();
+    const reply = await api.post<{ message: string; boost_expiry_date: string; listing: Json }>(
+      `/api/boost-listing/${listing.id}`,
+      card(),
+      amina.access,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body).not.toHaveProperty('error');
+    const boosted = PropertyListing.fromJson(reply.body.listing);
+    expect(boosted.isBoosted).toBe(true);
+    const days = (boosted.boostExpiryDate!.getTime() - before) / 86_400_000;
+    expect(days).toBeGreaterThan(29.99);
+    expect(days).toBeLessThan(30.01);
+    const sponsored = await api.get<Json[]>('/api/sponsored-listings/');
+    expect(sponsored.body.map((json) => json.id)).toContain(listing.id);
+  });
+
+  test('the documented test card is declined with "error", and nothing is boosted', async () => {
+    const listing = await create(amina);
+    const reply = await api.post(
+      `/api/boost-listing/${listing.id}`,
+      card({ card_number: '6280000000000002' }),
+      amina.access,
+    );
+    expect(reply.status).toBe(402);
+    expect(reply.body.error).toBe('Card declined by the issuing bank');
+    expect(reply.body.detail).toBe('Card declined by the issuing bank');
+    expect(
+      PropertyListing.fromJson((await api.get(`/api/get-listing/${listing.id}`)).body).isBoosted,
+    ).toBe(false);
+  });
+
+  test.each([
+    ['a card number of 12 digits', { card_number: '628012341234' }],
+    ['a card number with letters', { card_number: '6280abcd12341234' }],
+    ['a cardholder name with digits', { card_holder: 'Amina 2' }],
+    ['month 13', { expiry_date: '13/29' }],
+    ['a card that has expired', { expiry_date: '01/20' }],
+    ['a CVV of 2 digits', { cvv: '12' }],
+    ['a missing CVV', { cvv: undefined }],
+  ])('refuses %s with 400, without echoing the card', async (_case, overrides) => {
+    const listing = (await myListings(amina)).active[0];
+    const reply = await api.post(`/api/boost-listing/${listing.id}`, card(overrides), amina.access);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+    const text = JSON.stringify(reply.body);
+    for (const value of Object.values(card(overrides)))
+      if (typeof value === 'string') expect(text).not.toContain(value);
+  });
+
+  test('card data never reaches the database or the log', async () => {
+    const listing = await create(amina);
+    const secretCard = card({
+      card_number: '6280999988887777',
+      cvv: '987',
+      card_holder: 'Zoubida Card Holder',
+    });
+    expect(
+      (await api.post(`/api/boost-listing/${listing.id}`, secretCard, amina.access)).status,
+    ).toBe(200);
+    expect(server.output()).toContain('/api/boost-listing/');
+    const stored = readdirSync(server.dataDir)
+      .filter((name) => name.startsWith('lokavo.sqlite'))
+      .map((name) => readFileSync(path.join(server.dataDir, name)).toString('latin1'))
+      .join('');
+    for (const text of [server.output(), stored]) {
+      expect(text).not.toContain('6280999988887777');
+      expect(text).not.toContain('Zoubida');
+    }
+  });
+});
+
+describe('devices', () => {
+  test('registers with a session and removes without one', async () => {
+    const register = await api.post(
+      '/api/notifications/register-device/',
+      { token: 'fcm-device-1' },
+      amina.access,
+    );
+    expect(register.status).toBe(200);
+    expect(register.body.state).toBe(true);
+    const remove = await api.post('/api/notifications/register-device/', {
+      token: 'fcm-device-1',
+      action: 'remove',
+    });
+    expect(remove.status).toBe(200);
+    expect(remove.body.state).toBe(true);
+  });
+
+  test('refuses an unknown action with 400', async () => {
+    const reply = await api.post(
+      '/api/notifications/register-device/',
+      { token: 'fcm', action: 'wipe' },
+      amina.access,
+    );
+    expect(reply.status).toBe(400);
+  });
+});
