@@ -45,7 +45,11 @@ async function upload(
   };
   for (const [name, value] of Object.entries(fields))
     if (value !== undefined) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), fileName);
+  form.append(
+    'file',
+    new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }),
+    fileName,
+  );
   const response = await fetch(`${server.url}/image-host/v1_1/${cloud}/image/upload`, {
     method: 'POST',
     body: form,
