@@ -15,24 +15,26 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Records, inside the page, when the splash title first exists in the document and is painted. */
-function watchForTitle() {
-  const w = window as unknown as { __titleDrawnAt?: number };
-  const check = () => {
-    if (w.__titleDrawnAt === undefined && document.querySelector('[data-testid="splash-title"]')) {
-      requestAnimationFrame(() => {
-        w.__titleDrawnAt ??= performance.now();
-      });
-      return true;
-    }
-    return false;
-  };
-  new MutationObserver((_, observer) => {
-    if (check()) observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-}
+/**
+ * Records, inside the page, the first frame in which the splash title exists. Kept as text: a
+ * compiled function could carry helpers the page does not have.
+ */
+const watchForTitle = `
+  (() => {
+    const onFrame = () => {
+      if (document.querySelector('[data-testid="splash-title"]')) window.__titleDrawnAt = performance.now();
+      else requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  })();
+`;
 
-export type FirstScreenFigures = { gzippedKb: number; files: number; medianMs: number; loadsMs: number[] };
+export type FirstScreenFigures = {
+  gzippedKb: number;
+  files: number;
+  medianMs: number;
+  loadsMs: number[];
+};
 
 export async function benchFirstScreen(baseUrl: string): Promise<FirstScreenFigures> {
   const browser = await launchChromium();
@@ -47,13 +49,22 @@ export async function benchFirstScreen(baseUrl: string): Promise<FirstScreenFigu
       page.on('response', (response) => {
         const type = response.request().resourceType();
         if (run === 0 && (type === 'script' || type === 'font')) {
-          bodies.push(response.body().then((body) => zlib.gzipSync(body).length, () => 0));
+          bodies.push(
+            response.body().then(
+              (body) => zlib.gzipSync(body).length,
+              () => 0,
+            ),
+          );
         }
       });
-      await page.addInitScript(watchForTitle);
+      await page.addInitScript({ content: watchForTitle });
       await page.goto(baseUrl + '/');
-      await page.waitForFunction(() => (window as unknown as { __titleDrawnAt?: number }).__titleDrawnAt);
-      loadsMs.push(await page.evaluate(() => (window as unknown as { __titleDrawnAt: number }).__titleDrawnAt));
+      await page.waitForFunction(
+        () => (window as unknown as { __titleDrawnAt?: number }).__titleDrawnAt,
+      );
+      loadsMs.push(
+        await page.evaluate(() => (window as unknown as { __titleDrawnAt: number }).__titleDrawnAt),
+      );
       if (run === 0) {
         const sizes = await Promise.all(bodies);
         gzippedBytes = sizes.reduce((a, b) => a + b, 0);
@@ -85,7 +96,11 @@ export async function withReferenceServer<T>(use: (baseUrl: string) => Promise<T
 export async function runWebBench(): Promise<void> {
   const figures = await withReferenceServer(benchFirstScreen);
   console.log('First screen (splash), web build, headless Chromium at 412x915:');
-  console.log(`  JavaScript and fonts before the first screen: ${figures.gzippedKb.toFixed(1)} KB gzipped in ${figures.files} files`);
-  console.log(`  Splash title drawn after navigation, median of ${figures.loadsMs.length} cold loads: ${figures.medianMs.toFixed(0)} ms`);
+  console.log(
+    `  JavaScript and fonts before the first screen: ${figures.gzippedKb.toFixed(1)} KB gzipped in ${figures.files} files`,
+  );
+  console.log(
+    `  Splash title drawn after navigation, median of ${figures.loadsMs.length} cold loads: ${figures.medianMs.toFixed(0)} ms`,
+  );
   console.log(`  (each load: ${figures.loadsMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
 }
