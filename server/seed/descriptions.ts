@@ -57,6 +57,9 @@ const KIND: Record<Language, Record<SeedListing['building'], string>> = {
   },
 };
 
+const plural = (count: number, one: string, many: string): string =>
+  `${count} ${count === 1 ? one : many}`;
+
 function features(language: Language, index: number): string[] {
   const list = FEATURES[language];
   return [0, 3, 7].map((step) => list[(index + step) % list.length]);
@@ -72,8 +75,8 @@ export function describe(listing: SeedListing, placeName: string, index: number)
     case 'fr':
       return [
         office
-          ? `${kind} de ${area} m² à ${placeName}, open space cloisonnable, ${bathrooms} sanitaire(s).`
-          : `${kind} de ${area} m² à ${placeName} : ${bedrooms} chambre(s), ${bathrooms} salle(s) de bain, séjour lumineux.`,
+          ? `${kind} de ${area} m² à ${placeName}, open space cloisonnable, ${plural(bathrooms, 'sanitaire', 'sanitaires')}.`
+          : `${kind} de ${area} m² à ${placeName} : ${plural(bedrooms, 'chambre', 'chambres')}, ${plural(bathrooms, 'salle de bain', 'salles de bain')}, séjour lumineux.`,
         `Atouts : ${a}, ${b}, ${c}.`,
         listing.type === 'sale'
           ? 'Acte notarié et livret foncier. Prix légèrement négociable.'
@@ -83,7 +86,7 @@ export function describe(listing: SeedListing, placeName: string, index: number)
       return [
         office
           ? `${kind} بمساحة ${area} م² في ${placeName}، فضاء مفتوح قابل للتقسيم.`
-          : `${kind} بمساحة ${area} م² في ${placeName}: ${bedrooms} غرف نوم، ${bathrooms} حمام، صالون مشمس.`,
+          : `${kind} بمساحة ${area} م² في ${placeName}، غرف النوم: ${bedrooms}، الحمامات: ${bathrooms}، صالون مشمس.`,
         `المزايا: ${a}، ${b}، ${c}.`,
         listing.type === 'sale'
           ? 'عقد موثق ودفتر عقاري. السعر قابل للتفاوض قليلا.'
@@ -92,8 +95,8 @@ export function describe(listing: SeedListing, placeName: string, index: number)
     case 'en':
       return [
         office
-          ? `${area} m² ${kind.toLowerCase()} in ${placeName}, open plan that can be partitioned, ${bathrooms} washroom(s).`
-          : `${area} m² ${kind.toLowerCase()} in ${placeName}: ${bedrooms} bedroom(s), ${bathrooms} bathroom(s) and a bright living room.`,
+          ? `${area} m² ${kind.toLowerCase()} in ${placeName}, open plan that can be partitioned, ${plural(bathrooms, 'washroom', 'washrooms')}.`
+          : `${area} m² ${kind.toLowerCase()} in ${placeName}: ${plural(bedrooms, 'bedroom', 'bedrooms')}, ${plural(bathrooms, 'bathroom', 'bathrooms')} and a bright living room.`,
         `Highlights: ${a}, ${b}, ${c}.`,
         listing.type === 'sale'
           ? 'Notarised deed and land register entry. Price slightly negotiable.'
