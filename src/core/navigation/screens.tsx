@@ -19,6 +19,7 @@ function deferred(load: () => Promise<ComponentType>): ComponentType {
 /** The screen of each route; routes whose screen is not in the app yet show the splash screen. */
 const built: Partial<Record<RouteName, ComponentType>> = {
   [Routes.landing]: SplashScreen,
+  [Routes.home]: deferred(async () => (await import('../../features/home/HomeScreen')).HomeScreen),
   [Routes.settings]: deferred(
     async () => (await import('../../features/settings/SettingsScreen')).SettingsScreen,
   ),

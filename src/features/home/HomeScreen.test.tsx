@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppException } from '../../core/exceptions/AppException';
+import { navigator } from '../../core/navigation/navigator';
+import { notices } from '../../core/notices/notices';
+import type { ListingUpdates } from '../../core/repositories/ListingRepository';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { HomeScreen } from './HomeScreen';
+import { SUCCESS_GREEN } from './outcomeNotices';
+import { FakeListingRepository, listing } from './testing/fakeListingRepository';
+import { homeHolders } from './testing/homeHolders';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const flat = listing({
+  id: 5,
+  title: 'Flat in Oran',
+  listingType: 'rent',
+  buildingType: 'apartment',
+});
+const villa = listing({ id: 9, title: 'Villa in Tipaza', isBoosted: true });
+
+function answering(list: (typeof flat)[]) {
+  return async ({ onUpdate }: ListingUpdates<typeof list> = {}) => {
+    onUpdate?.(list);
+    return list;
+  };
+}
+
+/** Renders the screen and lets the start-up loads settle. */
+async function renderHome(repo: FakeListingRepository, options: { language?: string } = {}) {
+  const holders = homeHolders(repo);
+  renderWithProviders(<HomeScreen />, { holders: holders.registry, ...options });
+  await act(async () => undefined);
+  return holders;
+}
+
+test('shows the recent rows and the sponsored cards once the holders deliver', async () => {
+  const repo = new FakeListingRepository();
+  repo.recent = answering([flat]);
+  repo.sponsored = answering([villa]);
+  repo.savedIds = async () => new Set([5]);
+  await renderHome(repo);
+
+  expect(await screen.findByTestId('listing-tile-5')).toBeTruthy();
+  const tile = within(screen.getByTestId('listing-tile-5'));
+  expect(tile.getByText('Flat in Oran')).toBeTruthy();
+  expect(tile.getByText('25000000.0 DZD')).toBeTruthy();
+  expect(tile.getByText('4 Bedrooms • 2 Bathrooms • Apartment')).toBeTruthy();
+  expect(tile.getByLabelText('Unsave listing')).toBeTruthy();
+  expect(within(screen.getByTestId('property-card-9')).getByLabelText('Save listing')).toBeTruthy();
+  expect(screen.queryByTestId('listing-tile-skeleton')).toBeNull();
+});
+
+test('shows five row skeletons and three card skeletons while both holders load', async () => {
+  const repo = new FakeListingRepository();
+  repo.recent = () => new Promise(() => undefined);
+  repo.sponsored = () => new Promise(() => undefined);
+  await renderHome(repo);
+
+  await waitFor(() => expect(screen.getAllByTestId('listing-tile-skeleton')).toHaveLength(5));
+  expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(3);
+});
+
+describe('failed loads', () => {
+  test.each([
+    { message: 'No Internet connection', offline: true },
+    { message: 'You are OFFLINE', offline: true },
+    { message: 'Network request failed', offline: true },
+    { message: 'Server exploded', offline: false },
+  ])('$message (offline view: $offline)', async ({ message, offline }) => {
+    const repo = new FakeListingRepository();
+    repo.recent = () => Promise.reject(new AppException(message));
+    repo.sponsored = () => Promise.reject(new AppException(message));
+    await renderHome(repo);
+
+    const text = `Failed to load listings: Exception: ${message}`;
+    if (offline) {
+      expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+      expect(screen.getByText('Sponsored listings unavailable offline')).toBeTruthy();
+    } else {
+      expect(await screen.findAllByText('Error: ' + text)).toHaveLength(2);
+      expect(screen.queryByText('No Internet Connection')).toBeNull();
+    }
+  });
+
+  test('the retry buttons reload each list without forcing', async () => {
+    const repo = new FakeListingRepository();
+    repo.recent = () => Promise.reject(new AppException('Server exploded'));
+    repo.sponsored = () => Promise.reject(new AppException('Server exploded'));
+    await renderHome(repo);
+    const [sponsoredRetry, recentRetry] = await screen.findAllByText('Retry');
+
+    repo.recent = answering([flat]);
+    repo.sponsored = answering([villa]);
+    await act(async () => fireEvent.press(sponsoredRetry));
+    await act(async () => fireEvent.press(recentRetry));
+
+    expect(await screen.findByTestId('listing-tile-5')).toBeTruthy();
+    expect(screen.getByTestId('property-card-9')).toBeTruthy();
+  });
+});
+
+test('For Sale reloads only the recent list, with the sale type; Any reloads with no type', async () => {
+  const repo = new FakeListingRepository();
+  await renderHome(repo);
+  await waitFor(() => expect(repo.callsOf('getRecentListings')).toHaveLength(1));
+
+  await act(async () => fireEvent.press(screen.getByText('For Sale')));
+  await act(async () => fireEvent.press(screen.getByText('Any')));
+
+  const types = repo
+    .callsOf('getRecentListings')
+    .map((p) => (p as { listingType: unknown }).listingType);
+  expect(types).toEqual([null, 'sale', null]);
+  expect(repo.callsOf('getSponsoredListings')).toHaveLength(1);
+});
+
+test('opening a row asks the details holder to load it and opens the details screen', async () => {
+  const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(() => undefined);
+  const repo = new FakeListingRepository();
+  repo.recent = answering([flat]);
+  const { details } = await renderHome(repo);
+  const fetch = jest.spyOn(details, 'fetchPropertyDetails').mockResolvedValue();
+
+  fireEvent.press(await screen.findByTestId('listing-tile-5'));
+
+  expect(fetch).toHaveBeenCalledWith(5);
+  expect(push).toHaveBeenCalledWith('/property-details');
+});
+
+test('submitting the search opens the results with the typed text', async () => {
+  const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(() => undefined);
+  await renderHome(new FakeListingRepository());
+
+  const field = screen.getByPlaceholderText('Search properties...');
+  fireEvent.changeText(field, 'villa Oran');
+  fireEvent(field, 'submitEditing');
+
+  expect(push).toHaveBeenCalledWith('/search-results', 'villa Oran');
+});
+
+test('the row bookmark saves through the recent holder and shows its green notice', async () => {
+  const show = jest.spyOn(notices, 'show');
+  const repo = new FakeListingRepository();
+  repo.recent = answering([flat]);
+  await renderHome(repo);
+  const tile = within(await screen.findByTestId('listing-tile-5'));
+
+  await act(async () => fireEvent.press(tile.getByLabelText('Save listing')));
+
+  expect(repo.callsOf('saveListing')).toEqual([5]);
+  expect(tile.getByLabelText('Unsave listing')).toBeTruthy();
+  expect(show).toHaveBeenCalledWith(
+    expect.objectContaining({
+      message: 'Listing saved successfully',
+      backgroundColor: SUCCESS_GREEN,
+    }),
+  );
+});
+
+test('the Arabic screen uses the Arabic catalogue for headings and details', async () => {
+  const repo = new FakeListingRepository();
+  repo.recent = answering([flat]);
+  await renderHome(repo, { language: 'ar' });
+
+  expect(await screen.findByText('4 غرف نوم • 2 حمامات • شقة')).toBeTruthy();
+});

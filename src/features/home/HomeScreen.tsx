@@ -1,0 +1,188 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { serviceLocator } from '../../core/di/ServiceRegistry';
+import { Tokens } from '../../core/di/tokens';
+import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routeTable';
+import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
+import type { AppTheme } from '../../core/theme/themes';
+import { BuildBottomNavBar } from '../../core/widgets/BottomBar';
+import { useAppLocalizations } from '../../l10n';
+import { Holders, useHolder } from '../../logic/holders';
+import { useCubit } from '../../logic/useCubit';
+import { CategoryBar } from './CategoryBar';
+import { ListingTile } from './ListingTile';
+import { useOutcomeNotices } from './outcomeNotices';
+import type { Property } from './Property';
+import { SearchBarWidget, TextController } from './SearchBarWidget';
+import { RecentStatus, SponsoredSection, usePropertiesOf } from './sections';
+import { useOpenListing } from './useOpenListing';
+
+/** Fills the listing cache once per run, in the background; only the composite repository can. */
+function startSessionSync(): void {
+  if (!serviceLocator.isRegistered(Tokens.ListingRepository)) return;
+  const repository = serviceLocator.get(Tokens.ListingRepository);
+  if (repository instanceof CompositeListingRepository) void repository.syncOncePerSession();
+}
+
+function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshing: boolean }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.side}>
+        <IconButton
+          icon="cog-outline"
+          iconColor={theme.colors.onSurface}
+          accessibilityLabel="Settings"
+          onPress={() => navigator.pushNamed(Routes.settings)}
+        />
+      </View>
+      <Text accessibilityRole="header" style={[styles.brand, { color: theme.colors.primary }]}>
+        LokAvo
+      </Text>
+      <View style={[styles.side, styles.end]}>
+        {/* Browsers have no pull gesture; the same refresh sits here instead. */}
+        {Platform.OS === 'web' ? (
+          <IconButton
+            icon="refresh"
+            iconColor={theme.colors.onSurface}
+            accessibilityLabel="Refresh"
+            disabled={refreshing}
+            onPress={onRefresh}
+          />
+        ) : null}
+        <IconButton
+          icon="account-circle-outline"
+          iconColor={theme.colors.onSurface}
+          accessibilityLabel="Profile"
+          onPress={() => navigator.pushNamed(Routes.profile)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.onSurface }]}>
+      {text}
+    </Text>
+  );
+}
+
+function HomeHeader({
+  searchController,
+  onOpen,
+}: {
+  searchController: TextController;
+  onOpen: (id: number) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.header}>
+      <SearchBarWidget controller={searchController} />
+      <CategoryBar />
+      <SectionHeading text={l10n?.sponsoredProperties ?? 'Sponsored Properties'} />
+      <SponsoredSection onOpen={onOpen} />
+      <SectionHeading text={l10n?.recentListings ?? 'Recent Listings'} />
+    </View>
+  );
+}
+
+/** The main screen: search, categories, the sponsored strip and the recent listings. */
+export function HomeScreen() {
+  const theme = useTheme<AppTheme>();
+  const recentCubit = useHolder(Holders.recentCubit);
+  const sponsoredCubit = useHolder(Holders.sponsoredCubit);
+  const recent = useCubit(recentCubit);
+  const recentProperties = usePropertiesOf(recent);
+  const openListing = useOpenListing();
+  const [searchController] = useState(() => new TextController());
+  const [refreshing, setRefreshing] = useState(false);
+  useOutcomeNotices(recentCubit);
+  useOutcomeNotices(sponsoredCubit);
+
+  useEffect(() => {
+    startSessionSync();
+    void sponsoredCubit.getSponsoredListings();
+    void recentCubit.getRecentListings();
+  }, [recentCubit, sponsoredCubit]);
+
+  // The recent list reloads without a type, whatever category is highlighted.
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([
+        sponsoredCubit.getSponsoredListings(true),
+        recentCubit.getRecentListings(true),
+      ]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [recentCubit, sponsoredCubit]);
+
+  const header = useMemo(
+    () => <HomeHeader searchController={searchController} onOpen={openListing} />,
+    [searchController, openListing],
+  );
+
+  const renderTile = useCallback(
+    ({ item, index }: { item: Property; index: number }) => {
+      console.log('building recent listing index ' + index);
+      return (
+        <View style={styles.tileFrame}>
+          <ListingTile property={item} onOpen={openListing} />
+        </View>
+      );
+    },
+    [openListing],
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <HomeTopBar onRefresh={() => void onRefresh()} refreshing={refreshing} />
+      <FlatList
+        data={recentProperties}
+        keyExtractor={(property) => String(property.id)}
+        renderItem={renderTile}
+        ListHeaderComponent={header}
+        ListFooterComponent={<RecentStatus feed={recent} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        initialNumToRender={6}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        testID="home-list"
+      />
+      <BuildBottomNavBar currentIndex={0} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  brand: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '800', letterSpacing: 0.3 },
+  list: { flex: 1 },
+  content: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: 16 },
+  header: { gap: 12, paddingTop: 4 },
+  heading: { fontSize: 18, fontWeight: '700', paddingHorizontal: 16, marginTop: 8 },
+  tileFrame: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,19 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AssetPicture, CheckedFilePicture, NetworkPicture, PictureBox } from './pictures';
+
+/** A recent-listing row's picture: a URL, a device file, a packaged asset or nothing. */
+export function _buildListingImage(reference: string): ReactElement {
+  if (reference.startsWith('http://') || reference.startsWith('https://')) {
+    return <NetworkPicture uri={reference} style={styles.size} />;
+  }
+  if (reference.startsWith('assets/')) return <AssetPicture path={reference} style={styles.size} />;
+  if (reference !== '') return <CheckedFilePicture path={reference} style={styles.size} />;
+  return <PictureBox style={styles.size} icon="image-outline" />;
+}
+
+// Capped by the row's frame, which may be smaller, so the picture always fills it.
+const styles = StyleSheet.create({
+  size: { width: 100, height: 90, maxWidth: '100%', maxHeight: '100%' },
+});

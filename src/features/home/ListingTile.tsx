@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { withOpacity } from '../../core/theme/colors';
+import type { AppTheme } from '../../core/theme/themes';
+import { Holders, useHolder } from '../../logic/holders';
+import { _imageOrDefault } from './imageOrDefault';
+import { _buildListingImage } from './ListingImage';
+import { priceText } from './priceText';
+import type { Property } from './Property';
+import { useBookmarkToggle } from './useBookmarkToggle';
+
+/** One recent listing: picture, title, price, address and details, with a bookmark. */
+export function ListingTile({
+  property,
+  onOpen,
+}: {
+  property: Property;
+  onOpen: (id: number) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const { _bookmarked, _toggleSave } = useBookmarkToggle(useHolder(Holders.recentCubit), property);
+  return (
+    <Pressable
+      onPress={() => onOpen(property.id)}
+      accessibilityRole="button"
+      accessibilityLabel={property.title}
+      testID={`listing-tile-${property.id}`}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.colors.outline,
+          boxShadow: `0px 2px 10px ${withOpacity('#000000', theme.dark ? 0.3 : 0.05)}`,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.picture}>{_buildListingImage(_imageOrDefault(property.image))}</View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+          {property.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.price, { color: theme.colors.onSurface }]}>
+          {priceText(property.price)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.address, { color: theme.colors.primary }]}>
+          {property.address}
+        </Text>
+        <Text numberOfLines={1} style={[styles.details, { color: theme.colors.onSurfaceVariant }]}>
+          {property.details}
+        </Text>
+      </View>
+      <IconButton
+        icon={_bookmarked ? 'bookmark' : 'bookmark-outline'}
+        iconColor={theme.colors.primary}
+        size={24}
+        style={styles.bookmark}
+        accessibilityLabel={_bookmarked ? 'Unsave listing' : 'Save listing'}
+        accessibilityState={{ selected: _bookmarked }}
+        onPress={() => void _toggleSave()}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: 10,
+    paddingStart: 10,
+    marginBottom: 12,
+    gap: 14,
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: 90, height: 80, borderRadius: 12, overflow: 'hidden' },
+  text: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '700' },
+  price: { fontSize: 14, fontWeight: '800' },
+  address: { fontSize: 13, fontWeight: '500' },
+  details: { fontSize: 12 },
+  bookmark: { margin: 0, marginEnd: 2 },
+});

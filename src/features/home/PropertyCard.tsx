@@ -1,0 +1,129 @@
+import React, { type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { withOpacity } from '../../core/theme/colors';
+import type { AppTheme } from '../../core/theme/themes';
+import { Holders, useHolder } from '../../logic/holders';
+import { _imageOrDefault } from './imageOrDefault';
+import { AssetPicture, FilePicture, NetworkPicture } from './pictures';
+import { priceText } from './priceText';
+import type { Property } from './Property';
+import { useBookmarkToggle } from './useBookmarkToggle';
+
+export const PROPERTY_CARD_WIDTH = 250;
+export const PROPERTY_CARD_HEIGHT = 256;
+const PICTURE_HEIGHT = 140;
+
+/** A sponsored card's picture: a URL, a device file (absolute or Windows-style path) or an asset. */
+export function _buildSponsoredImage(reference: string): ReactElement {
+  if (reference.startsWith('http')) {
+    return <NetworkPicture uri={reference} style={styles.fill} brokenIconSize={50} />;
+  }
+  if (reference.startsWith('/') || reference.includes('\\')) {
+    return <FilePicture path={reference} style={styles.fill} brokenIconSize={50} />;
+  }
+  return <AssetPicture path={reference} style={styles.fill} />;
+}
+
+// Browsers blur what lies behind the pad; phones get the translucent pad alone.
+const blurred: ViewStyle =
+  Platform.OS === 'web' ? ({ backdropFilter: 'blur(8px)' } as unknown as ViewStyle) : {};
+
+/** One sponsored listing in the home feed's horizontal strip. */
+export function PropertyCard({
+  property,
+  onOpen,
+}: {
+  property: Property;
+  onOpen: (id: number) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const { _bookmarked, _toggleSave } = useBookmarkToggle(
+    useHolder(Holders.sponsoredCubit),
+    property,
+  );
+  return (
+    <Pressable
+      onPress={() => onOpen(property.id)}
+      accessibilityRole="button"
+      accessibilityLabel={property.title}
+      testID={`property-card-${property.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.colors.outline,
+          boxShadow: `0px 4px 14px ${withOpacity('#000000', theme.dark ? 0.35 : 0.08)}`,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.picture}>
+        {_buildSponsoredImage(_imageOrDefault(property.image))}
+        <View
+          style={[
+            styles.pad,
+            blurred,
+            { backgroundColor: withOpacity(theme.dark ? '#0F172A' : '#FFFFFF', 0.7) },
+          ]}
+        >
+          <IconButton
+            icon={_bookmarked ? 'bookmark' : 'bookmark-outline'}
+            iconColor={theme.colors.primary}
+            size={20}
+            style={styles.bookmark}
+            accessibilityLabel={_bookmarked ? 'Unsave listing' : 'Save listing'}
+            accessibilityState={{ selected: _bookmarked }}
+            onPress={() => void _toggleSave()}
+          />
+        </View>
+      </View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+          {property.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.price, { color: theme.colors.onSurface }]}>
+          {priceText(property.price)}
+        </Text>
+        <View style={styles.addressRow}>
+          <Icon source="map-marker-outline" size={15} color={theme.colors.primary} />
+          <Text numberOfLines={1} style={[styles.address, { color: theme.colors.primary }]}>
+            {property.address}
+          </Text>
+        </View>
+        <Text numberOfLines={1} style={[styles.details, { color: theme.colors.onSurfaceVariant }]}>
+          {property.details}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: PROPERTY_CARD_WIDTH,
+    height: PROPERTY_CARD_HEIGHT,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    marginEnd: 14,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  picture: { height: PICTURE_HEIGHT, width: '100%' },
+  fill: { width: '100%', height: '100%' },
+  pad: {
+    position: 'absolute',
+    bottom: 8,
+    end: 8,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  bookmark: { margin: 0 },
+  text: { paddingHorizontal: 12, paddingTop: 10, gap: 4 },
+  title: { fontSize: 16, fontWeight: '700' },
+  price: { fontSize: 15, fontWeight: '800' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  address: { flex: 1, fontSize: 13, fontWeight: '500' },
+  details: { fontSize: 12 },
+});

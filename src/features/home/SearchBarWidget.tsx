@@ -1,0 +1,55 @@
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Searchbar, useTheme } from 'react-native-paper';
+
+import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routeTable';
+import type { AppTheme } from '../../core/theme/themes';
+import { useAppLocalizations } from '../../l10n';
+
+/** Holds the search text outside the view, so the home screen keeps it across rebuilds. */
+export class TextController {
+  text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+/** The search field: submitting opens the search results for the typed text (possibly empty). */
+export function SearchBarWidget({ controller }: { controller: TextController }) {
+  const theme = useTheme<AppTheme>();
+  const hint = useAppLocalizations()?.searchPropertiesHint ?? 'Search...';
+  const [text, setText] = useState(controller.text);
+
+  const submit = () => {
+    console.log('😂😁Search submitted: ' + text);
+    navigator.pushNamed(Routes.searchResults, text);
+  };
+
+  return (
+    <Searchbar
+      value={text}
+      onChangeText={(value) => {
+        controller.setText(value);
+        setText(value);
+      }}
+      onSubmitEditing={submit}
+      placeholder={hint}
+      returnKeyType="search"
+      mode="bar"
+      elevation={0}
+      accessibilityLabel={hint}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+      ]}
+      inputStyle={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 16, borderRadius: 16, borderWidth: 1, height: 52 },
+  input: { fontSize: 15, minHeight: 0, alignSelf: 'center' },
+});

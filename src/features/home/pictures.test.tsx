@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { _buildListingImage } from './ListingImage';
+import { CheckedFilePicture } from './pictures';
+import { _buildSponsoredImage } from './PropertyCard';
+
+describe('row pictures', () => {
+  test.each([
+    ['https://img.example/a.jpg', 'network-picture'],
+    ['http://img.example/a.jpg', 'network-picture'],
+    ['assets/profile.png', 'asset-picture'],
+    ['assets/unknown.png', 'picture-image-outline'],
+    ['', 'picture-image-outline'],
+  ])('%p shows %p', (reference, testID) => {
+    renderWithProviders(_buildListingImage(reference));
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  test('a network picture shows a spinner until it loads, and the broken box when it fails', () => {
+    renderWithProviders(_buildListingImage('https://img.example/a.jpg'));
+    expect(screen.getByTestId('picture-loading')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('network-picture'), 'error', { nativeEvent: { error: 'decode' } });
+
+    expect(screen.queryByTestId('picture-loading')).toBeNull();
+    expect(screen.getByTestId('picture-image-broken-variant')).toBeTruthy();
+  });
+
+  test.each([
+    [false, 'picture-image-outline'],
+    [true, 'file-picture'],
+  ])('a device file that exists: %p shows %p', async (found, testID) => {
+    let answer!: (value: boolean) => void;
+    const exists = () => new Promise<boolean>((resolve) => (answer = resolve));
+    renderWithProviders(<CheckedFilePicture path="/data/pics/a.jpg" style={{}} exists={exists} />);
+    expect(screen.getByTestId('picture-image-outline')).toBeTruthy();
+
+    await act(async () => answer(found));
+
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+});
+
+describe('sponsored pictures', () => {
+  test.each([
+    ['https://img.example/a.jpg', 'network-picture'],
+    ['httpfile.jpg', 'network-picture'],
+    ['/data/user/0/pics/a.jpg', 'file-picture'],
+    ['C:\\pics\\a.jpg', 'file-picture'],
+    ['assets/profile.png', 'asset-picture'],
+  ])('%p shows %p', (reference, testID) => {
+    renderWithProviders(_buildSponsoredImage(reference));
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  test('a device file that cannot be decoded shows the broken box', () => {
+    renderWithProviders(_buildSponsoredImage('/data/pics/gone.jpg'));
+    fireEvent(screen.getByTestId('file-picture'), 'error', { nativeEvent: { error: 'missing' } });
+    expect(screen.getByTestId('picture-image-broken-variant')).toBeTruthy();
+  });
+});

@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { ListingFeedCubit } from '../../logic/cubits/ListingFeedCubit';
+import type { Property } from './Property';
+
+/**
+ * A card's own bookmark flag: taken from the property once, then changed only by its toggle,
+ * after the holder's answer and only while the card is still shown.
+ */
+export function useBookmarkToggle(cubit: ListingFeedCubit, property: Property) {
+  const [_bookmarked, setBookmarked] = useState(property.isSaved);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _toggleSave = async () => {
+    const id = property.id;
+    console.log(`Before toggle: _bookmarked=${_bookmarked}, id=${id}`);
+    if (_bookmarked) {
+      console.log(`Unsaving listing ${id}`);
+      const result = await cubit.unsaveListing(id);
+      if (result.state) {
+        if (mounted.current) setBookmarked(false);
+      } else console.log('Failed to unsave: ' + result.message);
+    } else {
+      console.log(`Saving listing ${id}`);
+      const result = await cubit.saveListing(id);
+      if (result.state) {
+        if (mounted.current) setBookmarked(true);
+      } else console.log('Failed to save: ' + result.message);
+    }
+  };
+
+  return { _bookmarked, _toggleSave };
+}
