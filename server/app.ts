@@ -22,13 +22,13 @@ import { deviceRoutes } from './routes/devices';
 import { imageHostRoutes } from './routes/imageHost';
 import { listingRoutes } from './routes/listings';
 import { listingWriteRoutes } from './routes/listingWrites';
-import { mediaRoutes } from './routes/media';
+import { FIXED_PICTURES, mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { placeSearchRoutes } from './routes/placeSearch';
 import { savedRoutes } from './routes/saved';
 import { userRoutes } from './routes/users';
 import { webFallback, webRoutes } from './routes/web';
-import { seedDatabase } from './seed/seed';
+import { seedDatabase, seedPicturePaths } from './seed/seed';
 
 export interface ServerOptions {
   dataDir: string;
@@ -69,7 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     resetCodes: new ResetCodes(db, clock, settings.tokenSecret, !production),
     identity: new IdentityVerifier(settings.oauth, clock, devIdentity),
     devIdentity,
-    pictures: new PictureStore(options.dataDir),
+    pictures: new PictureStore(options.dataDir, seedPicturePaths(FIXED_PICTURES)),
   };
 
   const app = Fastify({

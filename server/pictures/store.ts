@@ -26,6 +26,8 @@ const AVATAR_SIZE = 256;
 const CACHE_FOLDER = 'generated-v1';
 const LISTING_NAME = /^(apartment|studio|house|villa|office)-(\d{1,9})-(\d)\.png$/;
 const AVATAR_NAME = /^avatar-(\d{1,9})\.png$/;
+// Shared by every server of the process (tests start many), so each picture is drawn once.
+const drawn = new Map<string, Buffer>();
 
 /** The picture paths of a seeded listing: an outside view first, then its rooms. */
 export function listingPicturePaths(kind: BuildingKind, seed: number): string[] {
@@ -38,22 +40,26 @@ export function avatarPath(seed: number): string {
 
 /**
  * Draws generated pictures on first request and keeps them on disk; the name alone decides
- * the picture, so a cached file never goes stale.
+ * the picture, so a cached file never goes stale. Only the listed names are drawn, so requests
+ * cannot make the server draw and store pictures without end.
  */
 export class PictureStore {
   private readonly folder: string;
+  private readonly names: ReadonlySet<string>;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, paths: Iterable<string>) {
     this.folder = path.join(dataDir, CACHE_FOLDER);
+    this.names = new Set([...paths].map((entry) => entry.slice(entry.lastIndexOf('/') + 1)));
   }
 
-  /** The PNG bytes of a generated picture, or undefined for a name this store never makes. */
+  /** The PNG bytes of a generated picture, or undefined for a name this store does not make. */
   picture(name: string): Buffer | undefined {
-    const draw = this.drawing(name);
+    const draw = this.names.has(name) ? this.drawing(name) : undefined;
     if (!draw) return undefined;
     const file = path.join(this.folder, name);
     if (existsSync(file)) return readFileSync(file);
-    const png = draw();
+    const png = drawn.get(name) ?? draw();
+    drawn.set(name, png);
     mkdirSync(this.folder, { recursive: true });
     const partial = `${file}.${process.pid}.tmp`;
     writeFileSync(partial, png);

@@ -13,6 +13,7 @@ const CACHE = 'public, max-age=86400';
 /** The fixed pictures the app's settings point at. */
 export const DEFAULT_LISTING_PICTURE = 'house-1-0.png';
 export const DEBUG_AVATAR = 'avatar-7.png';
+export const FIXED_PICTURES = [DEFAULT_LISTING_PICTURE, DEBUG_AVATAR];
 
 /** Serves uploaded files and generated pictures; names are checked, never used as given paths. */
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { listingsReply, originOf, userReply, type AppContext } from '../context';
 import { conflict, notFound } from '../core/errors';
-import { email, idParams, object, phone, pictureUrl, username } from '../core/schemas';
+import { email, idParams, object, phone, pictureUrl } from '../core/schemas';
 import { toStoredUrl } from '../core/urls';
+
+// The profile form allows shorter names than registration does.
+const profileName = { type: 'string', minLength: 2, maxLength: 60 } as const;
 
 interface ProfileBody {
   username?: string;
@@ -19,7 +22,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: {
           ...object({
-            username,
+            username: profileName,
             email,
             phone,
             profile_pic: { anyOf: [pictureUrl, { type: 'string', maxLength: 0 }] },

@@ -28,6 +28,17 @@ function location(listing: SeedListing, index: number) {
   };
 }
 
+/** Every generated picture the seed refers to, plus the fixed ones the app's settings name. */
+export function seedPicturePaths(fixed: string[]): string[] {
+  return [
+    ...fixed,
+    ...SEED_ACCOUNTS.map((account) => avatarPath(account.avatarSeed)),
+    ...SEED_LISTINGS.flatMap((listing, index) =>
+      listingPicturePaths(listing.building, 100 + index),
+    ),
+  ];
+}
+
 /**
  * Fills a new database: the accounts, then the listings, newest first, created at fixed
  * steps back from `nowMs` so their order is always the same.

@@ -147,13 +147,16 @@ describe('profiles', () => {
       accountType: 'agency',
     });
     expect(user.profilePic).toBe(`${server.url}/media/uploads/profiles/${'a'.repeat(32)}.png`);
+    // The profile form accepts names of two characters, shorter than registration does.
+    const short = await api.put('/api/users/profile/', { username: 'Al' }, session.access);
+    expect(short.status).toBe(200);
   });
 
   test.each([
     ['no field at all', {}],
     ['an invalid e-mail', { email: 'not-an-email' }],
     ['an empty e-mail', { email: '' }],
-    ['a short name', { username: 'Bob' }],
+    ['a one-letter name', { username: 'B' }],
     ['a picture that is not a web address', { profile_pic: 'file:///etc/passwd' }],
     ['a phone as a number', { phone: 550123456 }],
   ])('refuses %s with 400', async (_case, body) => {

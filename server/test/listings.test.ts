@@ -230,7 +230,10 @@ describe('seed data', () => {
       const bytes = Buffer.from(await response.arrayBuffer());
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     }
-    expect((await fetch(`${server.url}/media/generated/villa-1-9.png`)).status).toBe(404);
+    // Only the pictures the seed refers to are drawn, whatever name is asked for.
+    for (const name of ['villa-1-9.png', 'villa-99999-0.png', 'avatar-123456.png']) {
+      expect((await fetch(`${server.url}/media/generated/${name}`)).status).toBe(404);
+    }
     expect((await fetch(`${server.url}/media/generated/..%2F..%2Ftoken-secret`)).status).toBe(404);
   });
 });
