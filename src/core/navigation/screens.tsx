@@ -26,6 +26,10 @@ const built: Partial<Record<RouteName, ComponentType>> = {
   [Routes.demoscreen]: deferred(
     async () => (await import('../../features/settings/Demoscreen')).Demoscreen,
   ),
+  [Routes.propertyDetails]: deferred(
+    async () =>
+      (await import('../../features/property_details/PropertyDetailsScreen')).PropertyDetailsScreen,
+  ),
 };
 
 export const screenOf = (name: RouteName): ComponentType => built[name] ?? SplashScreen;

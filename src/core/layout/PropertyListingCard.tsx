@@ -1,0 +1,319 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+
+import { appAssetOf } from '../../features/property_details/pictureSource';
+import { AppLocalizationsEn, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { Holders, useHolder } from '../../logic/holders';
+import { platformLocalFiles } from '../../platform/localFiles';
+import type { PropertyListing } from '../models/PropertyListing';
+import { navigator } from '../navigation/navigator';
+import { Routes } from '../navigation/routeTable';
+import { withOpacity } from '../theme/colors';
+import type { AppTheme } from '../theme/themes';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+
+export type PropertyListingCardProps = {
+  listing: PropertyListing;
+  isSaved: boolean;
+  /** Without one, a tap opens the listing's details. */
+  onTap?: () => void;
+  onBookmark?: () => void;
+  /** The owner's menu (edit, delete, toggle) in place of the bookmark. */
+  showMenu?: boolean;
+  onEdit?: () => void;
+  onRemove?: () => void;
+  onToggle?: () => void;
+  toggleLabel?: string;
+  showBoost?: boolean;
+  onBoost?: () => void;
+};
+
+/**
+ * "250,000 DZD", "1,234.50 DZD"; a price of 0 or less (or no number at all) is on request. The
+ * separators are the same in every language.
+ */
+export function _formatPrice(price: number, priceOnRequest = 'Price on request'): string {
+  if (!(price > 0)) return priceOnRequest;
+  const [whole, decimals] = (Number.isInteger(price) ? String(price) : price.toFixed(2)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${grouped}${decimals ? `.${decimals}` : ''} DZD`;
+}
+
+/** The catalogue's name of a building type; types outside the five are shown as stored. */
+export function _localizedPropertyType(type: string, l10n: AppLocalizations): string {
+  const names: Record<string, string> = {
+    house: l10n.house,
+    apartment: l10n.apartment,
+    villa: l10n.villa,
+    studio: l10n.studio,
+    office: l10n.office,
+  };
+  return names[type.toLowerCase()] ?? type;
+}
+
+export type ListingImageKind = 'none' | 'network' | 'asset' | 'file';
+
+/** Which of the card's image views a `mainPic` gets. */
+export function listingImageKindOf(mainPic: string): ListingImageKind {
+  const value = mainPic.trim();
+  if (value === '') return 'none';
+  if (value.startsWith('http://') || value.startsWith('https://')) return 'network';
+  if (value.startsWith('assets/')) return 'asset';
+  return 'file';
+}
+
+function Placeholder({ iconSize }: { iconSize: number }) {
+  const { colors } = useTheme<AppTheme>();
+  return (
+    <View testID="listing-image-placeholder" style={styles.centre}>
+      <Icon source="home-outline" size={iconSize} color={colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+function ListingImage({ mainPic, iconSize }: { mainPic: string; iconSize: number }) {
+  const { colors } = useTheme<AppTheme>();
+  const value = mainPic.trim();
+  const kind = listingImageKindOf(value);
+  const [loading, setLoading] = useState(kind === 'network');
+  const [failed, setFailed] = useState(false);
+  // A device file shows only once it is known to exist; the check never holds up the card.
+  const [fileExists, setFileExists] = useState(false);
+
+  useEffect(() => {
+    if (kind !== 'file') return;
+    let live = true;
+    platformLocalFiles
+      .fileExists(value)
+      .then((exists) => live && setFileExists(exists))
+      .catch(() => live && setFileExists(false));
+    return () => {
+      live = false;
+    };
+  }, [kind, value]);
+
+  const asset = kind === 'asset' ? appAssetOf(value) : null;
+  const source =
+    kind === 'network'
+      ? { uri: value }
+      : kind === 'asset'
+        ? asset
+        : kind === 'file' && fileExists
+          ? { uri: value.includes('://') ? value : `file://${value}` }
+          : null;
+  if (source === null || failed) return <Placeholder iconSize={iconSize} />;
+  return (
+    <>
+      <Image
+        source={source}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="disk"
+        transition={150}
+        onLoad={() => setLoading(false)}
+        onError={() => setFailed(true)}
+      />
+      {loading ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size={24} color={colors.primary} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+type MenuValue = 'edit' | 'remove' | 'toggle';
+
+function OwnerMenu({
+  toggleLabel,
+  onSelected,
+}: {
+  toggleLabel: string;
+  onSelected: (value: MenuValue) => void;
+}) {
+  const { colors } = useTheme<AppTheme>();
+  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const [open, setOpen] = useState(false);
+  const choose = (value: MenuValue) => {
+    setOpen(false);
+    onSelected(value);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          mode="contained"
+          size={20}
+          containerColor={withOpacity(colors.surface, 0.9)}
+          iconColor={colors.onSurface}
+          accessibilityLabel="Listing actions"
+          testID="listing-menu"
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <Menu.Item leadingIcon="pencil" title={l10n.edit} onPress={() => choose('edit')} />
+      <Menu.Item
+        leadingIcon={({ size }) => <Icon source="delete" size={size} color={colors.error} />}
+        title={l10n.delete}
+        onPress={() => choose('remove')}
+      />
+      <Menu.Item
+        leadingIcon="cloud-off-outline"
+        title={toggleLabel}
+        onPress={() => choose('toggle')}
+      />
+    </Menu>
+  );
+}
+
+/** The large listing card of search results, saved listings and the owner's listings. */
+export function PropertyListingCard({
+  listing,
+  isSaved,
+  onTap,
+  onBookmark,
+  showMenu = false,
+  onEdit,
+  onRemove,
+  onToggle,
+  toggleLabel,
+  showBoost = false,
+  onBoost,
+}: PropertyListingCardProps) {
+  const theme = useTheme<AppTheme>();
+  const { colors } = theme;
+  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const details = useHolder(Holders.propertyDetailsCubit);
+  const { width, height } = useWindowDimensions();
+
+  const open = () => {
+    if (onTap) {
+      onTap();
+      return;
+    }
+    void details.fetchPropertyDetails(listing.id);
+    navigator.pushNamed(Routes.propertyDetails, listing);
+  };
+  const actions: Record<MenuValue, (() => void) | undefined> = {
+    edit: onEdit,
+    remove: onRemove,
+    toggle: onToggle,
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={listing.title}
+      testID={`listing-card-${listing.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          marginHorizontal: width * 0.04,
+          marginVertical: height * 0.01,
+          borderRadius: width * 0.04,
+          backgroundColor: colors.surface,
+          borderColor: colors.outline,
+          opacity: pressed ? 0.94 : 1,
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.imageArea,
+          { backgroundColor: withOpacity(colors.secondary, theme.dark ? 0.18 : 0.5) },
+        ]}
+      >
+        <ListingImage mainPic={listing.mainPic} iconSize={width * 0.12} />
+        {listing.isBoosted ? (
+          <View style={[styles.pill, { backgroundColor: colors.primary }]} testID="boosted-pill">
+            <Icon source="rocket-launch" size={14} color={colors.onPrimary} />
+            <Text style={[styles.pillText, { color: colors.onPrimary }]}>{l10n.boosted}</Text>
+          </View>
+        ) : null}
+        <View style={styles.corner}>
+          {showMenu ? (
+            <OwnerMenu
+              toggleLabel={toggleLabel ?? l10n.toggleStatus}
+              onSelected={(value) => actions[value]?.()}
+            />
+          ) : (
+            <IconButton
+              icon={isSaved ? 'bookmark' : 'bookmark-outline'}
+              mode="contained"
+              size={20}
+              containerColor={withOpacity(colors.surface, 0.9)}
+              iconColor={colors.primary}
+              accessibilityLabel={isSaved ? 'Saved' : 'Save'}
+              accessibilityState={{ selected: isSaved }}
+              testID="listing-bookmark"
+              onPress={onBookmark}
+            />
+          )}
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={1}>
+          {listing.title}
+        </Text>
+        <Text style={[styles.price, { color: colors.primary }]}>
+          {_formatPrice(listing.price, l10n.priceOnRequest)}
+        </Text>
+        <View style={styles.addressRow}>
+          <Icon source="map-marker-outline" size={16} color={colors.onSurfaceVariant} />
+          <Text style={[styles.address, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+            {listing.address}
+          </Text>
+        </View>
+        <Text style={[styles.facts, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
+          {[
+            `${listing.bedrooms}${l10n.bedroomsSuffix}`,
+            `${listing.bathrooms}${l10n.bathroomsSuffix}`,
+            _localizedPropertyType(listing.buildingType, l10n),
+          ].join(' • ')}
+        </Text>
+        {showBoost ? (
+          <View style={styles.boost}>
+            <PrimaryButton label={l10n.boost} icon="rocket-launch" onPress={() => onBoost?.()} />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+  },
+  imageArea: { height: 250, width: '100%', overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    position: 'absolute',
+    top: 12,
+    start: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+  },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  corner: { position: 'absolute', top: 4, end: 4 },
+  body: { padding: 20, gap: 6 },
+  title: { fontSize: 18, fontWeight: '700' },
+  price: { fontSize: 18, fontWeight: '700' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  address: { flex: 1, fontSize: 14 },
+  facts: { fontSize: 13 },
+  boost: { marginTop: 10 },
+});

@@ -1,0 +1,67 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/theme/themes';
+import { appAssetOf, pictureKindOf } from './pictureSource';
+
+export type PropertyPictureProps = {
+  value: string;
+  contentFit: 'cover' | 'contain';
+  /** The viewer draws on black: its spinner is white and it has no grey backdrop. */
+  onDark?: boolean;
+};
+
+function uriOf(value: string): string {
+  const isPath = pictureKindOf(value) === 'file';
+  return isPath && Platform.OS !== 'web' && !value.includes('://') ? `file://${value}` : value;
+}
+
+/** One listing picture by the source rule, filling its parent, with loading and failure looks. */
+export function PropertyPicture({ value, contentFit, onDark = false }: PropertyPictureProps) {
+  const { colors } = useTheme<AppTheme>();
+  const kind = pictureKindOf(value);
+  const asset = kind === 'asset' ? appAssetOf(value) : null;
+  const [loading, setLoading] = useState(kind === 'network');
+  const [failed, setFailed] = useState(kind === 'asset' && asset === null);
+  const backdrop = onDark ? 'transparent' : colors.surfaceVariant;
+
+  if (failed) {
+    return (
+      <View
+        testID="picture-broken"
+        style={[styles.fill, styles.centre, { backgroundColor: onDark ? '#000' : colors.outline }]}
+      >
+        <Icon source="image-broken-variant" size={40} color={colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, { backgroundColor: backdrop }]}>
+      <Image
+        source={asset ?? { uri: uriOf(value) }}
+        style={styles.fill}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        transition={150}
+        accessibilityIgnoresInvertColors
+        onLoad={() => setLoading(false)}
+        onError={() => {
+          setLoading(false);
+          setFailed(true);
+        }}
+      />
+      {loading ? (
+        <View style={[styles.fill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator color={onDark ? '#FFFFFF' : colors.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

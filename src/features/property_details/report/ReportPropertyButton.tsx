@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { reds } from '../../../core/theme/colors';
+import { useAppLocalizations } from '../../../l10n';
+
+/** The details page's outlined "Report Property" button. */
+function ReportPropertyButton({ onPressed }: { onPressed: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Button
+      mode="outlined"
+      icon="flag-outline"
+      onPress={onPressed}
+      textColor={reds[700]}
+      style={[styles.button, { borderColor: reds[200] }]}
+      labelStyle={styles.label}
+      testID="report-property-button"
+    >
+      {l10n?.reportProperty ?? 'Report Property'}
+    </Button>
+  );
+}
+
+export const _ReportPropertyButton = ReportPropertyButton;
+
+const styles = StyleSheet.create({
+  button: { width: '100%', borderRadius: 12 },
+  label: { fontSize: 15, fontWeight: '600', marginVertical: 14 },
+});
