@@ -31,7 +31,7 @@ function SectionTitle({ children }: { children: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <Text
-      style={[styles.sectionTitle, { color: theme.colors.onSurfaceVariant }]}
+      style={[styles.sectionTitle, { color: theme.colors.primary }]}
       accessibilityRole="header"
     >
       {children}
@@ -191,10 +191,8 @@ const styles = StyleSheet.create({
   sectionTitle: {
     marginTop: 24,
     marginBottom: 4,
-    fontSize: 14,
+    fontSize: 15,
     fontWeight: '700',
-    letterSpacing: 0.4,
-    textTransform: 'uppercase',
   },
   row: {
     minHeight: 72,
