@@ -15,10 +15,11 @@ import { IconButton, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/theme/themes';
 import { allImagesOf } from './pictureSource';
 import { PropertyPicture } from './PropertyPicture';
+import { loadFullScreenImageViewer } from './viewerLoader';
 
 // The viewer and its gestures load only when a picture is first opened.
 const FullScreenImageViewer = lazy(async () => ({
-  default: (await import('./FullScreenImageViewer')).FullScreenImageViewer,
+  default: (await loadFullScreenImageViewer()).FullScreenImageViewer,
 }));
 
 export const CAROUSEL_HEIGHT = 220;

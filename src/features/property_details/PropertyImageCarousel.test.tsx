@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { PropertyImageCarousel } from './PropertyImageCarousel';
+
+// Jest runs without dynamic imports; the viewer module is handed over as it is.
+jest.mock('./viewerLoader', () => ({
+  loadFullScreenImageViewer: async () => jest.requireActual('./FullScreenImageViewer'),
+}));
+
+const pictures = ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'];
+
+function renderCarousel(main: string, further: string[] | null) {
+  renderWithProviders(<PropertyImageCarousel mainImage={main} additionalImages={further} />);
+  fireEvent(screen.getByTestId('property-carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } },
+  });
+}
+
+const disabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+test('three pictures: "1/3" and the left arrow disabled on the first', () => {
+  renderCarousel(pictures[0], pictures.slice(1));
+  expect(screen.getByTestId('carousel-counter')).toHaveTextContent('1/3');
+  expect(disabled('carousel-left')).toBe(true);
+  expect(disabled('carousel-right')).toBe(false);
+});
+
+test('the arrows move one page and stop at the last', () => {
+  renderCarousel(pictures[0], pictures.slice(1));
+  fireEvent.press(screen.getByTestId('carousel-right'));
+  fireEvent.press(screen.getByTestId('carousel-right'));
+  expect(screen.getByTestId('carousel-counter')).toHaveTextContent('3/3');
+  expect(disabled('carousel-right')).toBe(true);
+  expect(disabled('carousel-left')).toBe(false);
+});
+
+test('a swipe moves the counter to the page in view', () => {
+  renderCarousel(pictures[0], pictures.slice(1));
+  const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+  act(() => {
+    pager.props.onScroll({ nativeEvent: { contentOffset: { x: 380, y: 0 } } });
+  });
+  expect(screen.getByTestId('carousel-counter')).toHaveTextContent('2/3');
+});
+
+test('one picture, or defaults left out: no arrows, dots or counter', () => {
+  renderCarousel(pictures[0], ['', 'null']);
+  expect(screen.queryByTestId('carousel-counter')).toBeNull();
+  expect(screen.queryByTestId('carousel-left')).toBeNull();
+});
+
+test('a tap opens the full-screen viewer on that picture', async () => {
+  renderCarousel(pictures[0], pictures.slice(1));
+  fireEvent.press(screen.getByLabelText('Picture 1 of 3'));
+  expect(await screen.findByTestId('full-screen-viewer')).toBeTruthy();
+  expect(screen.getByText('1 / 3')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(screen.queryByTestId('full-screen-viewer')).toBeNull();
+});
