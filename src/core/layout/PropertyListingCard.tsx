@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { appAssetOf } from '../../features/property_details/pictureSource';
+import { useBidiIsolate } from '../../features/property_details/bidi';
 import { AppLocalizationsEn, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
 import { platformLocalFiles } from '../../platform/localFiles';
@@ -191,6 +192,7 @@ export function PropertyListingCard({
   const l10n = useAppLocalizations() ?? AppLocalizationsEn;
   const details = useHolder(Holders.propertyDetailsCubit);
   const { width, height } = useWindowDimensions();
+  const isolate = useBidiIsolate();
 
   const open = () => {
     if (onTap) {
@@ -260,15 +262,15 @@ export function PropertyListingCard({
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={1}>
-          {listing.title}
+          {isolate(listing.title)}
         </Text>
         <Text style={[styles.price, { color: colors.primary }]}>
-          {_formatPrice(listing.price, l10n.priceOnRequest)}
+          {isolate(_formatPrice(listing.price, l10n.priceOnRequest))}
         </Text>
         <View style={styles.addressRow}>
           <Icon source="map-marker-outline" size={16} color={colors.onSurfaceVariant} />
           <Text style={[styles.address, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
-            {listing.address}
+            {isolate(listing.address)}
           </Text>
         </View>
         <Text style={[styles.facts, { color: colors.onSurfaceVariant }]} numberOfLines={2}>

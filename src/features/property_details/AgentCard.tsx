@@ -8,6 +8,7 @@ import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
 import { useAppLocalizations } from '../../l10n';
 import { appAssetOf } from './pictureSource';
+import { useBidiIsolate } from './bidi';
 
 export type AgentCardProps = {
   ownerName: string;
@@ -43,6 +44,7 @@ function Avatar({ value }: { value: string }) {
 export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: AgentCardProps) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useAppLocalizations();
+  const isolate = useBidiIsolate();
   const typeName =
     accountType.toLowerCase() === 'agency'
       ? (l10n?.agency ?? accountType)
@@ -75,7 +77,7 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
         <Avatar value={ownerImage} />
         <View style={styles.names}>
           <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
-            {ownerName}
+            {isolate(ownerName)}
           </Text>
           <Text style={[styles.type, { color: colors.onSurface }]} numberOfLines={1}>
             {typeName}

@@ -4,16 +4,18 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/theme/themes';
 import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useBidiIsolate } from './bidi';
 
 export function PropertyDescription({ text }: { text: string }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const isolate = useBidiIsolate();
   return (
     <View style={styles.column}>
       <Text style={[styles.heading, { color: colors.onSurface }]} accessibilityRole="header">
         {l10n.description}
       </Text>
-      <Text style={[styles.body, { color: colors.onSurface }]}>{text}</Text>
+      <Text style={[styles.body, { color: colors.onSurface }]}>{isolate(text)}</Text>
     </View>
   );
 }

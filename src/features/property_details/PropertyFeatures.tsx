@@ -4,6 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/theme/themes';
 import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useBidiIsolate } from './bidi';
 
 export type PropertyFeaturesProps = { bedrooms: number; bathrooms: number; areaLabel: string };
 
@@ -26,13 +27,14 @@ function Feature({ icon, label }: { icon: string; label: string }) {
 
 export function PropertyFeatures({ bedrooms, bathrooms, areaLabel }: PropertyFeaturesProps) {
   const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const isolate = useBidiIsolate();
   return (
     <View style={styles.column}>
       <View style={styles.row}>
         <Feature icon="bed-outline" label={`${bedrooms} ${l10n.bedrooms.toLowerCase()}`} />
         <Feature icon="bathtub-outline" label={`${bathrooms} ${l10n.bathrooms.toLowerCase()}`} />
       </View>
-      <Feature icon="ruler-square" label={areaLabel} />
+      <Feature icon="ruler-square" label={isolate(areaLabel)} />
     </View>
   );
 }

@@ -5,21 +5,25 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { _formatPrice } from '../../core/layout/PropertyListingCard';
 import type { AppTheme } from '../../core/theme/themes';
 import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useBidiIsolate } from './bidi';
 
 export type PropertyHeaderProps = { title: string; address: string; price: number };
 
 export function PropertyHeader({ title, address, price }: PropertyHeaderProps) {
   const { colors, fonts } = useTheme<AppTheme>();
   const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const isolate = useBidiIsolate();
   return (
     <View style={styles.column}>
-      <Text style={[fonts.headlineSmall, styles.title, { color: colors.onSurface }]}>{title}</Text>
+      <Text style={[fonts.headlineSmall, styles.title, { color: colors.onSurface }]}>
+        {isolate(title)}
+      </Text>
       <View style={styles.addressRow}>
         <Icon source="map-marker-outline" size={16} color={colors.onSurfaceVariant} />
-        <Text style={[styles.address, { color: colors.onSurface }]}>{address}</Text>
+        <Text style={[styles.address, { color: colors.onSurface }]}>{isolate(address)}</Text>
       </View>
       <Text style={[fonts.headlineMedium, styles.price, { color: colors.primary }]}>
-        {_formatPrice(price, l10n.priceOnRequest)}
+        {isolate(_formatPrice(price, l10n.priceOnRequest))}
       </Text>
     </View>
   );
