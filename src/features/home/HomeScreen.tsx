@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: 16 },
   header: { gap: 12, paddingTop: 4 },
-  heading: { fontSize: 18, fontWeight: '700', paddingHorizontal: 16, marginTop: 8 },
+  heading: { fontSize: 18, fontWeight: '700', paddingHorizontal: 16, marginTop: 4 },
   tileFrame: { paddingHorizontal: 16 },
 });

@@ -5,6 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { Holders, useHolder } from '../../logic/holders';
+import { useAutoDirectionStyle } from './autoDirection';
 import { _imageOrDefault } from './imageOrDefault';
 import { _buildListingImage } from './ListingImage';
 import { priceText } from './priceText';
@@ -20,6 +21,7 @@ export function ListingTile({
   onOpen: (id: number) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const autoDirectionStyle = useAutoDirectionStyle();
   const { _bookmarked, _toggleSave } = useBookmarkToggle(useHolder(Holders.recentCubit), property);
   return (
     <Pressable
@@ -39,16 +41,28 @@ export function ListingTile({
     >
       <View style={styles.picture}>{_buildListingImage(_imageOrDefault(property.image))}</View>
       <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={1}
+          style={[autoDirectionStyle, styles.title, { color: theme.colors.onSurface }]}
+        >
           {property.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.price, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={1}
+          style={[autoDirectionStyle, styles.price, { color: theme.colors.onSurface }]}
+        >
           {priceText(property.price)}
         </Text>
-        <Text numberOfLines={1} style={[styles.address, { color: theme.colors.primary }]}>
+        <Text
+          numberOfLines={1}
+          style={[autoDirectionStyle, styles.address, { color: theme.colors.primary }]}
+        >
           {property.address}
         </Text>
-        <Text numberOfLines={1} style={[styles.details, { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          numberOfLines={2}
+          style={[autoDirectionStyle, styles.details, { color: theme.colors.onSurfaceVariant }]}
+        >
           {property.details}
         </Text>
       </View>

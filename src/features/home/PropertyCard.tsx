@@ -5,6 +5,7 @@ import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { Holders, useHolder } from '../../logic/holders';
+import { useAutoDirectionStyle } from './autoDirection';
 import { _imageOrDefault } from './imageOrDefault';
 import { AssetPicture, FilePicture, NetworkPicture } from './pictures';
 import { priceText } from './priceText';
@@ -12,7 +13,7 @@ import type { Property } from './Property';
 import { useBookmarkToggle } from './useBookmarkToggle';
 
 export const PROPERTY_CARD_WIDTH = 250;
-export const PROPERTY_CARD_HEIGHT = 256;
+export const PROPERTY_CARD_HEIGHT = 240;
 const PICTURE_HEIGHT = 140;
 
 /** A sponsored card's picture: a URL, a device file (absolute or Windows-style path) or an asset. */
@@ -39,6 +40,7 @@ export function PropertyCard({
   onOpen: (id: number) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const autoDirectionStyle = useAutoDirectionStyle();
   const { _bookmarked, _toggleSave } = useBookmarkToggle(
     useHolder(Holders.sponsoredCubit),
     property,
@@ -80,19 +82,31 @@ export function PropertyCard({
         </View>
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={1}
+          style={[autoDirectionStyle, styles.title, { color: theme.colors.onSurface }]}
+        >
           {property.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.price, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={1}
+          style={[autoDirectionStyle, styles.price, { color: theme.colors.onSurface }]}
+        >
           {priceText(property.price)}
         </Text>
         <View style={styles.addressRow}>
           <Icon source="map-marker-outline" size={15} color={theme.colors.primary} />
-          <Text numberOfLines={1} style={[styles.address, { color: theme.colors.primary }]}>
+          <Text
+            numberOfLines={1}
+            style={[autoDirectionStyle, styles.address, { color: theme.colors.primary }]}
+          >
             {property.address}
           </Text>
         </View>
-        <Text numberOfLines={1} style={[styles.details, { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          numberOfLines={1}
+          style={[autoDirectionStyle, styles.details, { color: theme.colors.onSurfaceVariant }]}
+        >
           {property.details}
         </Text>
       </View>

@@ -6,6 +6,12 @@ import { _buildListingImage } from './ListingImage';
 import { CheckedFilePicture } from './pictures';
 import { _buildSponsoredImage } from './PropertyCard';
 
+/** Renders a picture and lets its icon finish loading. */
+async function renderPicture(ui: React.ReactElement) {
+  renderWithProviders(ui);
+  await act(async () => undefined);
+}
+
 describe('row pictures', () => {
   test.each([
     ['https://img.example/a.jpg', 'network-picture'],
@@ -13,13 +19,13 @@ describe('row pictures', () => {
     ['assets/profile.png', 'asset-picture'],
     ['assets/unknown.png', 'picture-image-outline'],
     ['', 'picture-image-outline'],
-  ])('%p shows %p', (reference, testID) => {
-    renderWithProviders(_buildListingImage(reference));
+  ])('%p shows %p', async (reference, testID) => {
+    await renderPicture(_buildListingImage(reference));
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
-  test('a network picture shows a spinner until it loads, and the broken box when it fails', () => {
-    renderWithProviders(_buildListingImage('https://img.example/a.jpg'));
+  test('a network picture shows a spinner until it loads, and the broken box when it fails', async () => {
+    await renderPicture(_buildListingImage('https://img.example/a.jpg'));
     expect(screen.getByTestId('picture-loading')).toBeTruthy();
 
     fireEvent(screen.getByTestId('network-picture'), 'error', { nativeEvent: { error: 'decode' } });
@@ -50,13 +56,13 @@ describe('sponsored pictures', () => {
     ['/data/user/0/pics/a.jpg', 'file-picture'],
     ['C:\\pics\\a.jpg', 'file-picture'],
     ['assets/profile.png', 'asset-picture'],
-  ])('%p shows %p', (reference, testID) => {
-    renderWithProviders(_buildSponsoredImage(reference));
+  ])('%p shows %p', async (reference, testID) => {
+    await renderPicture(_buildSponsoredImage(reference));
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
-  test('a device file that cannot be decoded shows the broken box', () => {
-    renderWithProviders(_buildSponsoredImage('/data/pics/gone.jpg'));
+  test('a device file that cannot be decoded shows the broken box', async () => {
+    await renderPicture(_buildSponsoredImage('/data/pics/gone.jpg'));
     fireEvent(screen.getByTestId('file-picture'), 'error', { nativeEvent: { error: 'missing' } });
     expect(screen.getByTestId('picture-image-broken-variant')).toBeTruthy();
   });

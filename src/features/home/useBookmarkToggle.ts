@@ -4,11 +4,17 @@ import type { ListingFeedCubit } from '../../logic/cubits/ListingFeedCubit';
 import type { Property } from './Property';
 
 /**
- * A card's own bookmark flag: taken from the property once, then changed only by its toggle,
- * after the holder's answer and only while the card is still shown.
+ * A card's own bookmark flag: taken from the property, changed by its toggle after the holder's
+ * answer (only while the card is still shown), and by a new saved state from the holder.
  */
 export function useBookmarkToggle(cubit: ListingFeedCubit, property: Property) {
   const [_bookmarked, setBookmarked] = useState(property.isSaved);
+  // The saved ids can reach the holder after the cached rows are shown: follow them when they do.
+  const [shownSaved, setShownSaved] = useState(property.isSaved);
+  if (shownSaved !== property.isSaved) {
+    setShownSaved(property.isSaved);
+    setBookmarked(property.isSaved);
+  }
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

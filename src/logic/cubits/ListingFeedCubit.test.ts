@@ -66,11 +66,11 @@ describe.each(holders)('$name fetch', ({ readName, build, setRead }) => {
 
     await load();
 
-    expect(states.map((s) => [s.state, s.message, s.data.map((l) => l.id)])).toEqual([
-      ['loading', '', []],
-      ['done', 'Listings loaded', [1]],
-      ['done', 'Listings loaded', [1, 2]],
-    ]);
+    expect(states[0]).toMatchObject({ state: 'loading', message: '' });
+    const done = states.slice(1);
+    expect(done.every((s) => s.state === 'done' && s.message === 'Listings loaded')).toBe(true);
+    // Each delivery in turn; the ids may join in an update of their own.
+    expect([...new Set(done.map((s) => s.data.map((l) => l.id).join()))]).toEqual(['1', '1,2']);
     expect([...cubit.state.savedIds]).toEqual([2]);
   });
 
@@ -86,8 +86,8 @@ describe.each(holders)('$name fetch', ({ readName, build, setRead }) => {
   });
 
   test.each([
-    { case: 'a second unforced call is skipped', second: false, reads: 1, states: 0 },
-    { case: 'a forced call reloads', second: true, reads: 2, states: 2 },
+    { case: 'a second unforced call is skipped', second: false, reads: 1, states: [] },
+    { case: 'a forced call reloads', second: true, reads: 2, states: ['loading', 'done'] },
   ])('after a success, $case', async ({ second, reads, states: published }) => {
     const repo = new FakeListingRepository();
     setRead(repo, async ({ onUpdate } = {}) => {
@@ -101,7 +101,7 @@ describe.each(holders)('$name fetch', ({ readName, build, setRead }) => {
     await load(second);
 
     expect(repo.callsOf(readName)).toHaveLength(reads);
-    expect(states).toHaveLength(published);
+    expect([...new Set(states.map((s) => s.state))]).toEqual(published);
   });
 
   test('a failure publishes the error, keeps the old list, and lets the next unforced call reload', async () => {
@@ -124,6 +124,33 @@ describe.each(holders)('$name fetch', ({ readName, build, setRead }) => {
     expect(cubit.state).toMatchObject({ state: 'done', data: [b] });
   });
 
+  test('the cached list shows before the saved ids arrive; the ids follow in their own update', async () => {
+    const repo = new FakeListingRepository();
+    const ids = deferred<Set<number>>();
+    repo.savedIds = () => ids.promise;
+    setRead(repo, async ({ onUpdate } = {}) => {
+      onUpdate?.([a, b]);
+      return [a, b];
+    });
+    const { cubit, load } = build(repo);
+    const states = record(cubit);
+
+    const loading = load();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(cubit.state).toMatchObject({ state: 'done', data: [a, b] });
+    expect(cubit.state.savedIds.size).toBe(0);
+
+    ids.resolve(new Set([2]));
+    await loading;
+    expect(states.map((s) => [s.state, [...s.savedIds]])).toEqual([
+      ['loading', []],
+      ['done', []],
+      ['done', [2]],
+    ]);
+    expect(cubit.state.message).toBe('Listings loaded');
+  });
+
   test('a failing saved-ids lookup fails the load', async () => {
     const repo = new FakeListingRepository();
     repo.savedIds = () => Promise.reject(new Error('db closed'));
@@ -131,8 +158,10 @@ describe.each(holders)('$name fetch', ({ readName, build, setRead }) => {
 
     await load();
 
-    expect(cubit.state.message).toBe('Failed to load listings: Error: db closed');
-    expect(repo.callsOf(readName)).toHaveLength(0);
+    expect(cubit.state).toMatchObject({
+      state: 'error',
+      message: 'Failed to load listings: Error: db closed',
+    });
   });
 
   test.each([false, true])('a call while one runs is dropped (forced: %p)', async (force) => {

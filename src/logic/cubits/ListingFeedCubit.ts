@@ -37,15 +37,27 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
     this._hasFetched = true;
     this.patch({ state: 'loading', message: '' });
     try {
-      const savedIds = await this._repository.getSavedListingIds();
+      let savedIds: ReadonlySet<number> | null = null;
       let delivered = false;
       const publish = (data: PropertyListing[]) => {
         delivered = true;
-        this.patch({ data, savedIds, state: 'done', message: 'Listings loaded' });
+        this.patch({
+          data,
+          savedIds: savedIds ?? this.state.savedIds,
+          state: 'done',
+          message: 'Listings loaded',
+        });
       };
-      const result = await read(publish);
+      // The saved ids come from the backend: the cached list is shown without waiting for them.
+      const idsRead = (async () => {
+        savedIds = await this._repository.getSavedListingIds();
+        if (delivered) this.patch({ savedIds });
+      })();
+      const [ids, listings] = await Promise.allSettled([idsRead, (async () => read(publish))()]);
+      if (ids.status === 'rejected') throw ids.reason;
+      if (listings.status === 'rejected') throw listings.reason;
       // A read can end without delivering (empty cache, backend failing): leave "loading" anyway.
-      if (!delivered) publish(result);
+      if (!delivered) publish(listings.value);
     } catch (error) {
       this._hasFetched = false;
       this.patch({ state: 'error', message: 'Failed to load listings: ' + String(error) });
