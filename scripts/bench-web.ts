@@ -78,7 +78,7 @@ export async function benchFirstScreen(baseUrl: string): Promise<FirstScreenFigu
   return { gzippedKb: gzippedBytes / 1024, files, medianMs: median(loadsMs), loadsMs };
 }
 
-export async function withReferenceServer<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
+export async function withReferenceServer<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
   ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-bench-'));
   const app = await buildServer({ dataDir, webRoot, logger: false });
@@ -86,7 +86,7 @@ export async function withReferenceServer<T>(use: (baseUrl: string) => Promise<T
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   try {
-    return await use(`http://127.0.0.1:${port}`);
+    return await run(`http://127.0.0.1:${port}`);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
