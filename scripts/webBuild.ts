@@ -7,7 +7,17 @@ export const webRoot = path.join(root, 'dist');
 const builtMarker = path.join(webRoot, 'index.html');
 
 /** What the web build is made from; a change to any of them calls for a new build. */
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', '.env', 'package.json', 'metro.config.js', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  '.env',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 function newestChange(entry: string): number {
   const full = path.join(root, entry);
