@@ -10,6 +10,9 @@ export interface UrlLauncher {
 export const linkingUrlLauncher: UrlLauncher = {
   async launchUrl(url) {
     if (!(await Linking.canOpenURL(url))) return false;
-    return Linking.openURL(url);
+    // Resolves once an app took the address (the browser's stand-in resolves with nothing) and
+    // rejects when none did.
+    await Linking.openURL(url);
+    return true;
   },
 };
