@@ -143,7 +143,7 @@ export function RecentStatus({ feed }: { feed: FeedState }) {
 
 const styles = StyleSheet.create({
   // Cards and skeletons share one height, so the strip does not move when the cards arrive.
-  strip: { height: PROPERTY_CARD_HEIGHT + 24, flexGrow: 0 },
+  strip: { height: PROPERTY_CARD_HEIGHT + 16, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, paddingVertical: 8 },
   error: { paddingHorizontal: 16, paddingVertical: 12, gap: 12, alignItems: 'stretch' },
   errorText: { textAlign: 'center', fontSize: 14 },
