@@ -26,17 +26,19 @@ export type FullScreenImageViewerProps = {
 function ZoomablePage({
   value,
   width,
+  height,
   onZoomChange,
 }: {
   value: string;
   width: number;
+  height: number;
   onZoomChange: (zoomed: boolean) => void;
 }) {
   const { scale, zoomed, panHandlers } = usePinchZoom();
   useEffect(() => onZoomChange(zoomed), [zoomed, onZoomChange]);
   return (
-    <View style={[styles.page, { width }]} {...panHandlers}>
-      <Animated.View style={[styles.page, { width, transform: [{ scale }] }]}>
+    <View style={{ width, height }} {...panHandlers}>
+      <Animated.View style={{ width, height, transform: [{ scale }] }}>
         <PropertyPicture value={value} contentFit="contain" onDark />
       </Animated.View>
     </View>
@@ -53,6 +55,8 @@ export function FullScreenImageViewer({
   const { direction } = useLocale();
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
+  // Pages of a horizontal list get no height of their own: they take the pager's.
+  const [pageHeight, setPageHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -75,6 +79,7 @@ export function FullScreenImageViewer({
         </View>
         <FlatList
           style={styles.pager}
+          onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
           data={images}
           keyExtractor={(item, i) => `${i}:${item}`}
           horizontal
@@ -87,7 +92,7 @@ export function FullScreenImageViewer({
           scrollEventThrottle={16}
           windowSize={3}
           renderItem={({ item }) => (
-            <ZoomablePage value={item} width={width} onZoomChange={setZoomed} />
+            <ZoomablePage value={item} width={width} height={pageHeight} onZoomChange={setZoomed} />
           )}
         />
       </SafeAreaView>
@@ -101,5 +106,4 @@ const styles = StyleSheet.create({
   counter: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginStart: 8 },
   // As in the carousel, the pages keep their order in every language.
   pager: { flex: 1, direction: 'ltr' },
-  page: { flex: 1 },
 });
