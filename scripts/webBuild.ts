@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,6 +18,7 @@ const sources = [
   'package.json',
   'metro.config.js',
   'babel.config.js',
+  'web',
 ];
 
 function newestChange(entry: string): number {
@@ -52,9 +54,34 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  writeServiceWorker();
   // The export keeps the sources' times; mark the build as made now.
   const now = new Date();
   fs.utimesSync(builtMarker, now, now);
+}
+
+function builtFiles(dir: string, prefix = ''): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const relative = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) return builtFiles(path.join(dir, entry.name), relative);
+    return [relative];
+  });
+}
+
+/** The offline worker, with the list of built files to store and a version that changes with them. */
+function writeServiceWorker(): void {
+  const files = builtFiles(webRoot).filter(
+    (file) => file.startsWith('/_expo/') || file.startsWith('/assets/'),
+  );
+  const precache = ['/index.html', ...files.sort()];
+  const version = createHash('sha256')
+    .update(precache.join('\n'))
+    .update(fs.readFileSync(path.join(webRoot, 'index.html')))
+    .digest('hex')
+    .slice(0, 12);
+  const worker = fs.readFileSync(path.join(root, 'web', 'service-worker.js'), 'utf8');
+  const header = `const PRECACHE = ${JSON.stringify(precache)};\nconst VERSION = '${version}';\n`;
+  fs.writeFileSync(path.join(webRoot, 'service-worker.js'), header + worker);
 }
 
 if (require.main === module) ensureWebBuild();

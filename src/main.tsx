@@ -6,6 +6,7 @@ import { SetupRepositories } from './core/di/setupRepositories';
 import { AuthManager } from './core/services/AuthManager';
 import { setSessionProbe } from './features/landing/sessionProbe';
 import { MainApp } from './MainApp';
+import { registerOfflineShell } from './platform/offlineShell';
 
 export type StartStep = { name: string; run: () => void | Promise<void> };
 
@@ -41,6 +42,9 @@ export function defaultStartSequence(): StartSequence {
         run: () => setSessionProbe(() => AuthManager.instance.access !== null),
       },
     ],
-    showRootView: () => registerRootComponent(() => <MainApp />),
+    showRootView: () => {
+      registerRootComponent(() => <MainApp />);
+      registerOfflineShell();
+    },
   };
 }
