@@ -193,6 +193,32 @@ test('RecentCubit passes the listing type to the repository', async () => {
   ).toEqual([null, 'sale', null]);
 });
 
+test.each([
+  { chosen: ['sale'], reads: [null, 'sale'], shown: [9] },
+  { chosen: ['sale', 'rent', 'sale'], reads: [null, 'sale'], shown: [9] },
+  { chosen: ['sale', null], reads: [null], shown: [1, 2] },
+])(
+  'categories $chosen chosen while the first load runs: the last one is loaded after it',
+  async ({ chosen, reads, shown }) => {
+    const repo = new FakeListingRepository();
+    const first = deferred<PropertyListing[]>();
+    const sale = listing({ id: 9, listingType: 'sale' });
+    repo.recent = ({ listingType } = {}) =>
+      listingType === 'sale' ? Promise.resolve([sale]) : first.promise;
+    const cubit = new RecentCubit(repo);
+
+    const initial = cubit.getRecentListings(false);
+    for (const type of chosen) await cubit.getRecentListings(true, type);
+    first.resolve([a, b]);
+    await initial;
+
+    expect(
+      repo.callsOf('getRecentListings').map((p) => (p as { listingType: unknown }).listingType),
+    ).toEqual(reads);
+    expect(cubit.state.data.map((l) => l.id)).toEqual(shown);
+  },
+);
+
 describe.each(holders)('$name save and unsave', ({ build }) => {
   const offline = (operation: string) => () =>
     Promise.reject(NetworkException.featureUnavailable(operation));

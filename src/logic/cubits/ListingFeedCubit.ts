@@ -22,18 +22,33 @@ const initialFeedState = (): FeedState => ({
 export abstract class ListingFeedCubit extends MapCubit<FeedState> {
   private _hasFetched = false;
   private _isFetching = false;
+  /** What the running fetch asks for, and a fetch for something else asked for meanwhile. */
+  private _runningRequest = '';
+  private _queued: (() => Promise<void>) | null = null;
 
   constructor(protected readonly _repository: ListingRepository) {
     super(initialFeedState());
   }
 
+  /**
+   * `request` names what is read (for example the listing type). A call while a fetch runs is
+   * dropped, except that a call for a different request is kept and runs once the current one
+   * ends: otherwise a category chosen during the first load would show next to a list of all types.
+   */
   protected async _fetch(
     forceRefresh: boolean,
     read: (onUpdate: OnUpdate<PropertyListing[]>) => Promise<PropertyListing[]>,
+    request = '',
   ): Promise<void> {
     if (this._hasFetched && !forceRefresh) return;
-    if (this._isFetching) return;
+    if (this._isFetching) {
+      // Only the latest wish counts: asking again for what is running drops a queued other one.
+      this._queued =
+        request === this._runningRequest ? null : () => this._fetch(true, read, request);
+      return;
+    }
     this._isFetching = true;
+    this._runningRequest = request;
     this._hasFetched = true;
     this.patch({ state: 'loading', message: '' });
     try {
@@ -64,6 +79,9 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
     } finally {
       this._isFetching = false;
     }
+    const queued = this._queued;
+    this._queued = null;
+    if (queued) await queued();
   }
 
   saveListing(id: number): Promise<ReturnResult> {

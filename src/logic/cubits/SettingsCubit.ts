@@ -31,9 +31,13 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   /** Keeps "darkMode" equal to the applied theme, including the one restored at start. */
-  followTheme(theme: { isDarkMode: boolean; addListener(listener: () => void): () => void }): () => void {
+  followTheme(theme: {
+    isDarkMode: boolean;
+    addListener(listener: () => void): () => void;
+  }): () => void {
     const sync = () => {
-      if (this.state.darkMode !== theme.isDarkMode) this.emit({ ...this.state, darkMode: theme.isDarkMode });
+      if (this.state.darkMode !== theme.isDarkMode)
+        this.emit({ ...this.state, darkMode: theme.isDarkMode });
     };
     sync();
     return theme.addListener(sync);

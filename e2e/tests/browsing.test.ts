@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { endSession, openPage, startSession, type Session } from '../harness';
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+
+after(async () => {
+  await endSession(session);
+});
+
+// Listing rows, not their loading skeletons.
+const TILE = '[data-testid^="listing-tile-"]:not([data-testid$="-skeleton"])';
+const CARD = '[data-testid^="property-card-"]:not([data-testid$="-skeleton"])';
+
+const tileIds = (page: Page) =>
+  page
+    .locator(TILE)
+    .evaluateAll((tiles) =>
+      tiles.map((t) => Number(t.getAttribute('data-testid')?.split('-').pop())),
+    );
+
+async function listingIds(query: string, list = 'recent-listings'): Promise<Set<number>> {
+  const response = await fetch(`${session.app.baseUrl}/api/${list}/${query}`);
+  const listings = (await response.json()) as { id: number }[];
+  return new Set(listings.map((l) => l.id));
+}
+
+/** Polls until the check holds. */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('home feed', () => {
+  test('shows sponsored and recent listings', async () => {
+    const page = await openPage(session, '/home');
+    await page.locator(TILE).first().waitFor();
+    await page.locator(CARD).first().waitFor();
+    assert.ok((await tileIds(page)).length >= 3);
+    await page.context().close();
+  });
+
+  test('"For Sale" filters the recent list', async () => {
+    const page = await openPage(session, '/home');
+    await page.locator(TILE).first().waitFor();
+    const forSale = await listingIds('?listing_type=sale');
+    assert.ok(
+      (await tileIds(page)).some((id) => !forSale.has(id)),
+      'rentals show before filtering',
+    );
+
+    await page.getByText('For Sale', { exact: true }).click();
+    await eventually(async () => {
+      const shown = await tileIds(page);
+      return shown.length > 0 && shown.every((id) => forSale.has(id));
+    });
+    await page.context().close();
+  });
+
+  test('the Arabic home screen is laid out right to left', async () => {
+    const page = await openPage(session, '/home', { storage: { app_language: 'ar' } });
+    await page.getByText('أحدث الإعلانات').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    const any = await page.getByText('الكل', { exact: true }).boundingBox();
+    const rent = await page.getByText('للإيجار', { exact: true }).boundingBox();
+    assert.ok(any && rent && any.x > rent.x, 'the first category stands at the right');
+    await page.context().close();
+  });
+});
+
+describe('property details', () => {
+  async function openListing(page: Page, id: number): Promise<void> {
+    await page.locator(`[data-testid="listing-tile-${id}"]`).click();
+    await page.getByTestId('property-details-page').waitFor();
+  }
+
+  test('a listing opens with its carousel on the first of three pictures', async () => {
+    const page = await openPage(session, '/home');
+    // Listing 6 has a main picture and two more.
+    await openListing(page, 6);
+    await page.getByTestId('carousel-counter').getByText('1/3').waitFor();
+    assert.equal(await page.getByTestId('carousel-left').getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('carousel-right').click();
+    await page.getByTestId('carousel-counter').getByText('2/3').waitFor();
+    await page.context().close();
+  });
+
+  test('the report sheet refuses a blank description', async () => {
+    const page = await openPage(session, '/home');
+    await openListing(page, 2);
+    await page.getByTestId('report-property-button').click();
+    await page.getByTestId('report-sheet').waitFor();
+    await page.getByTestId('report-description').fill('   ');
+    await page.getByTestId('send-report').click();
+    await page.getByText('Please select or describe the issue before submitting.').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('offline', () => {
+  test('after one online visit, a reload offline still shows the recent listings', async () => {
+    const page = await openPage(session, '/home');
+    await page.locator(TILE).first().waitFor();
+    // The cache holds what the page was shown: the recent and the sponsored listings.
+    const shown = new Set([
+      ...(await listingIds('')),
+      ...(await listingIds('', 'sponsored-listings')),
+    ]);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null));
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator(TILE).first().waitFor();
+    const offline = await tileIds(page);
+    assert.ok(offline.length > 0, 'cached rows show');
+    assert.deepEqual(
+      offline.filter((id) => !shown.has(id)),
+      [],
+      'only listings seen online',
+    );
+    await eventually(
+      async () =>
+        (await page.getByText('Sponsored listings unavailable offline').count()) > 0 ||
+        (await page.locator(CARD).count()) > 0,
+    );
+    await page.context().close();
+  });
+});
