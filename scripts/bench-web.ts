@@ -3,11 +3,23 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
 import { launchChromium, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
 import { ensureWebBuild, webRoot } from './webBuild';
 
-const COLD_LOADS = 7;
+const RUNS = 7;
+const phoneContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+};
+const BACKEND_DELAY_MS = 2000;
+
+const SPLASH_TITLE = '[data-testid="splash-title"]';
+const HOME_FIRST_FRAME = '[data-testid="home-list"], [data-testid="listing-tile-skeleton"]';
+const FIRST_RECENT_LISTING = '[data-testid^="listing-tile-"]:not([data-testid$="-skeleton"])';
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,39 +28,55 @@ export const median = (values: number[]) => {
 };
 
 /**
- * Records, inside the page, the first frame in which the splash title exists. Kept as text: a
- * compiled function could carry helpers the page does not have.
+ * A page script that records the first frame in which `selector` matches, in milliseconds since
+ * navigation. Kept as text: a compiled function could carry helpers the page does not have.
  */
-const watchForTitle = `
+const frameWatch = (selector: string) => `
   (() => {
     const onFrame = () => {
-      if (document.querySelector('[data-testid="splash-title"]')) window.__titleDrawnAt = performance.now();
+      if (document.querySelector(${JSON.stringify(selector)})) window.__drawnAt = performance.now();
       else requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
   })();
 `;
 
-export type FirstScreenFigures = {
-  gzippedKb: number;
-  files: number;
-  medianMs: number;
-  loadsMs: number[];
-};
+async function timeUntilDrawn(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __drawnAt?: number }).__drawnAt,
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+}
 
-export async function benchFirstScreen(baseUrl: string): Promise<FirstScreenFigures> {
-  const browser = await launchChromium();
+/** Holds back every backend reply (the API and the reachability probe), not the app's own files. */
+async function delayBackend(context: BrowserContext, delayMs: number): Promise<void> {
+  await context.route(
+    (url) => url.pathname.startsWith('/api/') || url.pathname === '/',
+    async (route) => {
+      if (route.request().resourceType() === 'document') return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue().catch(() => {});
+    },
+  );
+}
+
+async function coldLoads(browser: Browser, url: string, selector: string) {
   const loadsMs: number[] = [];
   let gzippedBytes = 0;
   let files = 0;
-  try {
-    for (let run = 0; run < COLD_LOADS; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      const bodies: Promise<number>[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const bodies: Promise<number>[] = [];
+    if (run === 0) {
       page.on('response', (response) => {
         const type = response.request().resourceType();
-        if (run === 0 && (type === 'script' || type === 'font')) {
+        if (type === 'script' || type === 'font') {
           bodies.push(
             response.body().then(
               (body) => zlib.gzipSync(body).length,
@@ -57,25 +85,36 @@ export async function benchFirstScreen(baseUrl: string): Promise<FirstScreenFigu
           );
         }
       });
-      await page.addInitScript({ content: watchForTitle });
-      await page.goto(baseUrl + '/');
-      await page.waitForFunction(
-        () => (window as unknown as { __titleDrawnAt?: number }).__titleDrawnAt,
-      );
-      loadsMs.push(
-        await page.evaluate(() => (window as unknown as { __titleDrawnAt: number }).__titleDrawnAt),
-      );
-      if (run === 0) {
-        const sizes = await Promise.all(bodies);
-        gzippedBytes = sizes.reduce((a, b) => a + b, 0);
-        files = sizes.length;
-      }
-      await context.close();
     }
-  } finally {
-    await browser.close();
+    await page.addInitScript({ content: frameWatch(selector) });
+    loadsMs.push(await timeUntilDrawn(page, url));
+    if (run === 0) {
+      const sizes = await Promise.all(bodies);
+      gzippedBytes = sizes.reduce((a, b) => a + b, 0);
+      files = sizes.length;
+    }
+    await context.close();
   }
-  return { gzippedKb: gzippedBytes / 1024, files, medianMs: median(loadsMs), loadsMs };
+  return { loadsMs, medianMs: median(loadsMs), gzippedKb: gzippedBytes / 1024, files };
+}
+
+/** Reloads of the home screen after one full visit, so the listings cache is warm. */
+async function warmReloads(browser: Browser, baseUrl: string, backendDelayMs: number) {
+  const context = await browser.newContext({
+    ...phoneContextOptions,
+    // Requests of an offline worker would slip past the delay.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl + '/home');
+  await page.locator(FIRST_RECENT_LISTING).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  if (backendDelayMs > 0) await delayBackend(context, backendDelayMs);
+  await context.addInitScript({ content: frameWatch(FIRST_RECENT_LISTING) });
+  const loadsMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) loadsMs.push(await timeUntilDrawn(page, baseUrl + '/home'));
+  await context.close();
+  return { loadsMs, medianMs: median(loadsMs) };
 }
 
 export async function withReferenceServer<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
@@ -93,14 +132,38 @@ export async function withReferenceServer<T>(run: (baseUrl: string) => Promise<T
   }
 }
 
+const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+
 export async function runWebBench(): Promise<void> {
-  const figures = await withReferenceServer(benchFirstScreen);
-  console.log('First screen (splash), web build, headless Chromium at 412x915:');
-  console.log(
-    `  JavaScript and fonts before the first screen: ${figures.gzippedKb.toFixed(1)} KB gzipped in ${figures.files} files`,
-  );
-  console.log(
-    `  Splash title drawn after navigation, median of ${figures.loadsMs.length} cold loads: ${figures.medianMs.toFixed(0)} ms`,
-  );
-  console.log(`  (each load: ${figures.loadsMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
+  await withReferenceServer(async (baseUrl) => {
+    const browser = await launchChromium();
+    try {
+      const splash = await coldLoads(browser, baseUrl + '/', SPLASH_TITLE);
+      console.log('Web build, headless Chromium at 412x915, reference backend on this machine:');
+      console.log(
+        `  JavaScript and fonts before the first screen: ${splash.gzippedKb.toFixed(1)} KB gzipped in ${splash.files} files`,
+      );
+      console.log(
+        `  Splash title drawn, median of ${RUNS} cold loads: ${splash.medianMs.toFixed(0)} ms (${ms(splash.loadsMs)})`,
+      );
+
+      const home = await coldLoads(browser, baseUrl + '/home', HOME_FIRST_FRAME);
+      console.log(
+        `  Home screen's first frame, median of ${RUNS} cold loads: ${home.medianMs.toFixed(0)} ms (${ms(home.loadsMs)})`,
+      );
+
+      const quick = await warmReloads(browser, baseUrl, 0);
+      const slow = await warmReloads(browser, baseUrl, BACKEND_DELAY_MS);
+      console.log('  First recent listing drawn on a reload with the cache warm, median of 7:');
+      console.log(
+        `    backend answering at once: ${quick.medianMs.toFixed(0)} ms (${ms(quick.loadsMs)})`,
+      );
+      console.log(
+        `    every backend reply 2 s late: ${slow.medianMs.toFixed(0)} ms (${ms(slow.loadsMs)})`,
+      );
+      console.log(`    ratio: ${(slow.medianMs / quick.medianMs).toFixed(2)}`);
+    } finally {
+      await browser.close();
+    }
+  });
 }
