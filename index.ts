@@ -1,3 +1,9 @@
 import { main } from './src/main';
 
-void main();
+// The benchmark build (EXPO_PUBLIC_BENCH_PAGE=cache) runs the cache measurement instead of the
+// app; in every other build the condition is a constant and the branch is left out.
+if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'cache') {
+  void import('./scripts/cacheBenchPage');
+} else {
+  void main();
+}

@@ -8,5 +8,14 @@ const escape = (p) => p.replace(/[/\\.]/g, (c) => '\\' + c);
 config.resolver.blockList = [
   new RegExp('^' + escape(path.join(__dirname, 'server', 'data')) + '\\/.*'),
   new RegExp('^' + escape(path.join(__dirname, 'dist')) + '\\/.*'),
+  new RegExp('^' + escape(path.join(__dirname, 'dist-bench')) + '\\/.*'),
 ];
+// Build-time variables are inlined into cached transforms, so the benchmark build, which sets
+// one, keeps its own cache: the app's builds never reuse its transforms.
+if (process.env.EXPO_PUBLIC_BENCH_PAGE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [
+    new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro-bench') }),
+  ];
+}
 module.exports = config;

@@ -7,7 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
-import { ensureWebBuild, webRoot } from './webBuild';
+import { printCacheFigures } from './bench-cache';
+import type { CacheFigures } from './cacheBenchCore';
+import { ensureWebBuild, exportWeb, webRoot } from './webBuild';
 
 const RUNS = 7;
 const phoneContextOptions = {
@@ -117,10 +119,13 @@ async function warmReloads(browser: Browser, baseUrl: string, backendDelayMs: nu
   return { loadsMs, medianMs: median(loadsMs) };
 }
 
-export async function withReferenceServer<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
-  ensureWebBuild();
+export async function withReferenceServer<T>(
+  run: (baseUrl: string) => Promise<T>,
+  root = webRoot,
+): Promise<T> {
+  if (root === webRoot) ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-bench-'));
-  const app = await buildServer({ dataDir, webRoot, logger: false });
+  const app = await buildServer({ dataDir, webRoot: root, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -130,6 +135,35 @@ export async function withReferenceServer<T>(run: (baseUrl: string) => Promise<T
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const benchPageRoot = path.join(__dirname, '..', 'dist-bench');
+
+/** The cache measurement in Chromium, on the web SQLite driver, from a build that runs only it. */
+export async function runWebCacheBench(): Promise<void> {
+  console.log('Building the cache benchmark page...');
+  exportWeb(benchPageRoot, { EXPO_PUBLIC_BENCH_PAGE: 'cache' });
+  const figures = await withReferenceServer(async (baseUrl) => {
+    const browser = await launchChromium();
+    try {
+      const page = await (await phoneContext(browser)).newPage();
+      await page.goto(baseUrl + '/');
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __cacheFigures?: unknown; __cacheError?: string };
+          return w.__cacheFigures ?? (w.__cacheError ? { error: w.__cacheError } : undefined);
+        },
+        undefined,
+        { timeout: 120000 },
+      );
+      const result = (await handle.jsonValue()) as CacheFigures | { error: string };
+      if ('error' in result) throw new Error(result.error);
+      return result;
+    } finally {
+      await browser.close();
+    }
+  }, benchPageRoot);
+  printCacheFigures(figures, 'Chromium, web SQLite driver');
 }
 
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');

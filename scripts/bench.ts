@@ -1,9 +1,10 @@
 import { printCacheFigures, runCacheBench } from './bench-cache';
-import { runWebBench } from './bench-web';
+import { runWebBench, runWebCacheBench } from './bench-web';
 
 // Benchmarks print figures; they assert nothing and never run as part of the tests.
 async function bench(): Promise<void> {
   printCacheFigures(await runCacheBench(), 'Node, better-sqlite3');
+  await runWebCacheBench();
   await runWebBench();
 }
 

@@ -41,6 +41,20 @@ export function webBuildIsStale(): boolean {
   return sources.some((entry) => newestChange(entry) > builtAt);
 }
 
+/** Runs the web export into `outputDir`, with extra build-time variables. */
+export function exportWeb(outputDir: string, extraEnv: Record<string, string> = {}): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
+    },
+  );
+  if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+}
+
 /** Builds the web app into dist/ when it is missing or older than its sources. */
 export function ensureWebBuild(log: (line: string) => void = console.log): void {
   if (!webBuildIsStale()) {
@@ -48,12 +62,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
     return;
   }
   log('Building the web app (expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  exportWeb(webRoot);
   writeServiceWorker();
   // The export keeps the sources' times; mark the build as made now.
   const now = new Date();

@@ -147,6 +147,15 @@ export class DatabaseHelper {
     return rows[0] ?? null;
   }
 
+  /** The users with these ids, in one query (the ids are bound, one "?" each). */
+  async getUsersByIds(ids: readonly number[]): Promise<SqlRow[]> {
+    if (ids.length === 0) return [];
+    return (await this.database).query(USERS_TABLE, {
+      where: `id IN (${ids.map(() => '?').join(',')})`,
+      whereArgs: [...ids],
+    });
+  }
+
   /** Inserts a user, replacing any row that shares its id or its e-mail. */
   async insertOrUpdateUser(values: SqlValues): Promise<number> {
     return (await this.database).insert(USERS_TABLE, values, 'replace');

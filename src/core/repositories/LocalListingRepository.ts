@@ -342,34 +342,34 @@ export class LocalListingRepository implements ListingRepository {
     }
   }
 
+  /** Reads rows as listings; their owners come from the users table in one query. */
   private async _read(rows: SqlRow[]): Promise<PropertyListing[]> {
-    const owners = new Map<number, Promise<SqlRow | null>>();
-    return Promise.all(rows.map((row) => this._enrichWithOwnerInfo(row, owners)));
+    const ownerIds = [
+      ...new Set(
+        rows.map((row) => row.owner_id).filter((id): id is number => typeof id === 'number'),
+      ),
+    ];
+    const owners = new Map<SqlValue, SqlRow>();
+    for (const owner of await this._db.getUsersByIds(ownerIds)) owners.set(owner.id, owner);
+    return rows.map((row) => this._enrichWithOwnerInfo(row, owners));
   }
 
   /** Turns a row into a listing, with its owner's fields from the users table when known. */
-  private async _enrichWithOwnerInfo(
-    row: SqlRow,
-    owners: Map<number, Promise<SqlRow | null>>,
-  ): Promise<PropertyListing> {
+  private _enrichWithOwnerInfo(row: SqlRow, owners: Map<SqlValue, SqlRow>): PropertyListing {
     const json: Record<string, unknown> = {
       ...row,
       is_online: row.active ?? 1,
       is_boosted: row.boosted ?? 0,
       pics: parsePics(row.pics),
     };
-    const ownerId = row.owner_id;
-    if (typeof ownerId === 'number') {
-      if (!owners.has(ownerId)) owners.set(ownerId, this._db.getUserById(ownerId));
-      const owner = await owners.get(ownerId);
-      if (owner) {
-        json.owner_id = owner.id;
-        json.owner_name = owner.username;
-        json.owner_email = owner.email;
-        json.owner_phone = owner.phone;
-        json.owner_image = owner.profile_pic;
-        json.owner_account_type = owner.account_type;
-      }
+    const owner = row.owner_id === null ? undefined : owners.get(row.owner_id);
+    if (owner) {
+      json.owner_id = owner.id;
+      json.owner_name = owner.username;
+      json.owner_email = owner.email;
+      json.owner_phone = owner.phone;
+      json.owner_image = owner.profile_pic;
+      json.owner_account_type = owner.account_type;
     }
     return PropertyListing.fromJson(json);
   }
