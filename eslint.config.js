@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'server/data/*', 'bench-results/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-bench/*', 'server/data/*', 'bench-results/*', 'coverage/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
