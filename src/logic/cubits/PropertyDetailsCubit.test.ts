@@ -190,12 +190,13 @@ describe('PropertyDetailsCubit.toggleSaveListing', () => {
     expect(cubit.state.data['isFavorite']).toBeUndefined();
   });
 
-  test('the toggle leaves the details cache as it was', async () => {
+  test('a listing saved here opens again from the cache as saved', async () => {
     const repo = fakeRepository();
     const cubit = await opened(repo);
     await cubit.toggleSaveListing();
+    await cubit.fetchPropertyDetails(6);
     await cubit.fetchPropertyDetails(5);
-    expect(cubit.state.data['isFavorite']).toBeUndefined();
+    expect(cubit.state.data['isFavorite']).toBe(true);
   });
 
   test('a listing that was not found calls nothing', async () => {
@@ -204,6 +205,33 @@ describe('PropertyDetailsCubit.toggleSaveListing', () => {
     const cubit = await opened(repo);
     await cubit.toggleSaveListing();
     expect(repo.saveListing).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bookmark follows the saved ids', () => {
+  test.each([
+    { saved: [5], shown: true },
+    { saved: [9], shown: false },
+  ])(
+    'opening listing 5 with saved ids $saved shows isFavorite $shown',
+    async ({ saved, shown }) => {
+      const repo = fakeRepository();
+      repo.getSavedListingIds.mockResolvedValue(new Set(saved));
+      const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+      await cubit.fetchPropertyDetails(5);
+      expect(cubit.state.data['isFavorite']).toBe(shown);
+    },
+  );
+
+  test('a listing unsaved elsewhere after it was cached opens unsaved', async () => {
+    const repo = fakeRepository();
+    repo.getSavedListingIds.mockResolvedValue(new Set([5]));
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    await cubit.fetchPropertyDetails(5);
+    repo.getSavedListingIds.mockResolvedValue(new Set());
+    await cubit.fetchPropertyDetails(5);
+    expect(cubit.state.data['isFavorite']).toBe(false);
+    expect(repo.getListingById).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -29,10 +29,13 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
 
   async fetchPropertyDetails(id: number): Promise<void> {
     const request = ++this._requestSeq;
+    const saved = this._isSaved(id);
     const cached = this._detailsCache.get(id);
     if (cached) {
       this._failedId = null;
       this.patch({ data: cached, state: 'done', message: 'Property details loaded from cache' });
+      // The listing may have been saved or unsaved elsewhere since it was cached.
+      this._showSaved(id, await saved, request);
       return;
     }
     this.patch({ state: 'loading', message: '' });
@@ -43,11 +46,35 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       if (request !== this._requestSeq) return;
       this._failedId = null;
       this.patch({ data, state: 'done', message: 'Property details loaded successfully' });
+      if (listing) this._showSaved(id, await saved, request);
     } catch (error) {
       if (request !== this._requestSeq) return;
       this._failedId = id;
       this.patch({ state: 'error', message: 'Error loading property details: ' + String(error) });
     }
+  }
+
+  /** Whether the user has saved the listing, or undefined when that cannot be told. */
+  private async _isSaved(id: number): Promise<boolean | undefined> {
+    try {
+      return (await this._repository.getSavedListingIds()).has(id);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Draws the bookmark as the saved ids say, while this request's listing is still shown. */
+  private _showSaved(id: number, saved: boolean | undefined, request: number): void {
+    if (saved === undefined || request !== this._requestSeq || this.state.data['id'] !== id) return;
+    this._remember(id, saved);
+    if (this.state.data['isFavorite'] !== saved) {
+      this.patch({ data: { ...this.state.data, isFavorite: saved } });
+    }
+  }
+
+  private _remember(id: number, saved: boolean): void {
+    const cached = this._detailsCache.get(id);
+    if (cached) this._detailsCache.set(id, { ...cached, isFavorite: saved });
   }
 
   /** Fetches again the listing whose last fetch failed. */
@@ -65,6 +92,7 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       const result = wasFavorite
         ? await this._repository.unsaveListing(id)
         : await this._repository.saveListing(id);
+      if (result.state) this._remember(id, !wasFavorite);
       if (this.state.data['id'] !== id) return;
       if (result.state) {
         this.patch({
