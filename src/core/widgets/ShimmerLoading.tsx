@@ -50,14 +50,17 @@ function _SlidingGradientTransform(slide: Animated.AnimatedInterpolation<number>
 }
 
 /**
- * The band: transparent, highlight, transparent from the top left to the bottom right. Both
- * renderers draw CSS gradients; the native one knows the property under its experimental name.
+ * The band: transparent, highlight, transparent, leaning from the top left to the bottom right.
+ * A fixed angle rather than corner to corner: on a tall skeleton a corner-to-corner gradient
+ * leaves a hard bright edge. Both renderers draw CSS gradients; the native one knows the property
+ * under its experimental name.
  */
-function bandStyle(highlight: string): ViewStyle {
-  const gradient = `linear-gradient(to bottom right, ${withOpacity(highlight, 0)} 0%, ${withOpacity(
+function bandStyle(highlight: string, dark: boolean): ViewStyle {
+  const peak = withOpacity(highlight, dark ? 0.45 : 0.75);
+  const gradient = `linear-gradient(105deg, ${withOpacity(highlight, 0)} 20%, ${peak} 50%, ${withOpacity(
     highlight,
-    0.75,
-  )} 50%, ${withOpacity(highlight, 0)} 100%)`;
+    0,
+  )} 80%)`;
   // react-native-web forwards the plain CSS property, which ViewStyle does not declare.
   return Platform.OS === 'web'
     ? ({ backgroundImage: gradient } as unknown as ViewStyle)
@@ -116,7 +119,7 @@ export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps)
           style={[
             styles.band,
             { width },
-            bandStyle(shimmerHighlightOf(theme)),
+            bandStyle(shimmerHighlightOf(theme), theme.dark),
             { transform: _SlidingGradientTransform(slide, width) },
           ]}
         />
