@@ -28,9 +28,7 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () =
   const l10n = useAppLocalizations() ?? AppLocalizationsEn;
   return (
     <View style={[styles.bar, { backgroundColor: colors.background }]}>
-      <View style={styles.side}>
-        <BackArrow />
-      </View>
+      <BackArrow />
       <Text
         accessibilityRole="header"
         style={[styles.barTitle, { color: colors.onSurface }]}
@@ -38,7 +36,7 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () =
       >
         {l10n.propertyDetails}
       </Text>
-      <View style={[styles.side, styles.actions]}>
+      <View style={styles.actions}>
         <IconButton
           icon={saved ? 'bookmark' : 'bookmark-outline'}
           iconColor={saved ? colors.primary : colors.onSurface}
@@ -152,9 +150,9 @@ export function PropertyDetailsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 104, flexDirection: 'row', alignItems: 'center' },
-  actions: { justifyContent: 'flex-end' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  // Beside the back arrow rather than centred, so longer translations fit between the actions.
+  barTitle: { flex: 1, textAlign: 'left', fontSize: 20, fontWeight: '700', marginStart: 4 },
   page: { padding: 16, gap: 24, paddingBottom: 32 },
   error: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { textAlign: 'center', fontSize: 15 },
