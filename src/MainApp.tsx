@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking } from './core/navigation/linking';
 import { navigationRef, type StackParams } from './core/navigation/navigator';
 import { Routes } from './core/navigation/routeTable';
-import { routeScreens } from './core/navigation/screens';
+import { routeScreens } from './screens';
 import { NoticeHost } from './core/notices/NoticeHost';
 import { ConfirmationDialogHost } from './core/widgets/ConfirmationDialog';
 import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
@@ -26,9 +26,9 @@ import {
   textDirectionOf,
 } from './l10n';
 import type { ServiceRegistry } from './core/di/ServiceRegistry';
-import { useNotifier } from './logic/ChangeNotifier';
+import { useNotifier } from './core/state/ChangeNotifier';
 import { Holders, HoldersProvider, useHolder } from './logic/holders';
-import { useCubit } from './logic/useCubit';
+import { useCubit } from './core/state/useCubit';
 
 const Stack = createNativeStackNavigator<StackParams>();
 

@@ -5,14 +5,9 @@ import type { AppLocalizations } from './AppLocalizations';
 /** Provided by the root view with the catalogue of the current language. */
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** The catalogue in force, or null outside a provider (callers then use fixed English). */
-export function useAppLocalizations(): AppLocalizations | null {
-  return useContext(AppLocalizationsContext);
-}
-
 /** The catalogue in force; a missing provider is a programming error. */
 export function useL10n(): AppLocalizations {
-  const localizations = useAppLocalizations();
+  const localizations = useContext(AppLocalizationsContext);
   if (localizations === null) {
     throw new Error('useL10n() needs an AppLocalizationsContext provider above the calling view');
   }

@@ -1,8 +1,8 @@
 export type { AppLocalizations } from './AppLocalizations';
-export { AppLocalizationsAr } from './app_localizations_ar';
-export { AppLocalizationsEn } from './app_localizations_en';
-export { AppLocalizationsFr } from './app_localizations_fr';
-export { AppLocalizationsContext, useAppLocalizations, useL10n } from './context';
+export { AppLocalizationsAr } from './appLocalizationsAr';
+export { AppLocalizationsEn } from './appLocalizationsEn';
+export { AppLocalizationsFr } from './appLocalizationsFr';
+export { AppLocalizationsContext, useL10n } from './context';
 export {
   type AppLocale,
   type LocaleInput,

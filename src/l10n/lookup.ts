@@ -1,7 +1,7 @@
 import type { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsAr } from './appLocalizationsAr';
+import { AppLocalizationsEn } from './appLocalizationsEn';
+import { AppLocalizationsFr } from './appLocalizationsFr';
 import { type AppLocale, type LocaleInput, localeToString, toAppLocale } from './locale';
 
 const supportedLanguageCodes: readonly string[] = ['ar', 'en', 'fr'];

@@ -11,8 +11,8 @@ import { PropertyListing, type PropertyListingFields } from '../models/PropertyL
 import type { ListingRepository } from '../repositories/ListingRepository';
 import { navigator } from '../navigation/navigator';
 import {
-  _formatPrice,
-  _localizedPropertyType,
+  formatPrice,
+  localizedPropertyType,
   listingImageKindOf,
   PropertyListingCard,
   type PropertyListingCardProps,
@@ -48,7 +48,7 @@ function listing(fields: Partial<PropertyListingFields> = {}): PropertyListing {
   });
 }
 
-describe('_formatPrice', () => {
+describe('formatPrice', () => {
   test.each([
     [250000, '250,000 DZD'],
     [1234.5, '1,234.50 DZD'],
@@ -60,12 +60,12 @@ describe('_formatPrice', () => {
     [-5, 'Price on request'],
     [Number.NaN, 'Price on request'],
   ])('%p gives %p', (price, text) => {
-    expect(_formatPrice(price)).toBe(text);
+    expect(formatPrice(price)).toBe(text);
   });
 
   test('only the on-request text is localized', () => {
-    expect(_formatPrice(0, AppLocalizationsAr.priceOnRequest)).toBe('السعر عند الطلب');
-    expect(_formatPrice(1500000, AppLocalizationsAr.priceOnRequest)).toBe('1,500,000 DZD');
+    expect(formatPrice(0, AppLocalizationsAr.priceOnRequest)).toBe('السعر عند الطلب');
+    expect(formatPrice(1500000, AppLocalizationsAr.priceOnRequest)).toBe('1,500,000 DZD');
   });
 });
 
@@ -76,7 +76,7 @@ test.each([
   ['Duplex', 'ar', 'Duplex'],
 ] as const)('building type %p in %s is shown as %p', (type, language, shown) => {
   const l10n = language === 'ar' ? AppLocalizationsAr : AppLocalizationsEn;
-  expect(_localizedPropertyType(type, l10n)).toBe(shown);
+  expect(localizedPropertyType(type, l10n)).toBe(shown);
 });
 
 test.each([

@@ -5,7 +5,7 @@ import { ActivityIndicator, Icon, IconButton, Menu, Text, useTheme } from 'react
 
 import { appAssetOf } from '../../features/property_details/pictureSource';
 import { useBidiIsolate } from '../../features/property_details/bidi';
-import { AppLocalizationsEn, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { useL10n, type AppLocalizations } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
 import { platformLocalFiles } from '../../platform/localFiles';
 import type { PropertyListing } from '../models/PropertyListing';
@@ -35,7 +35,7 @@ export type PropertyListingCardProps = {
  * "250,000 DZD", "1,234.50 DZD"; a price of 0 or less (or no number at all) is on request. The
  * separators are the same in every language.
  */
-export function _formatPrice(price: number, priceOnRequest = 'Price on request'): string {
+export function formatPrice(price: number, priceOnRequest = 'Price on request'): string {
   if (!(price > 0)) return priceOnRequest;
   const [whole, decimals] = (Number.isInteger(price) ? String(price) : price.toFixed(2)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -43,7 +43,7 @@ export function _formatPrice(price: number, priceOnRequest = 'Price on request')
 }
 
 /** The catalogue's name of a building type; types outside the five are shown as stored. */
-export function _localizedPropertyType(type: string, l10n: AppLocalizations): string {
+export function localizedPropertyType(type: string, l10n: AppLocalizations): string {
   const names: Record<string, string> = {
     house: l10n.house,
     apartment: l10n.apartment,
@@ -135,7 +135,7 @@ function OwnerMenu({
   onSelected: (value: MenuValue) => void;
 }) {
   const { colors } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const [open, setOpen] = useState(false);
   const choose = (value: MenuValue) => {
     setOpen(false);
@@ -189,7 +189,7 @@ export function PropertyListingCard({
 }: PropertyListingCardProps) {
   const theme = useTheme<AppTheme>();
   const { colors } = theme;
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const details = useHolder(Holders.propertyDetailsCubit);
   const { width, height } = useWindowDimensions();
   const isolate = useBidiIsolate();
@@ -265,7 +265,7 @@ export function PropertyListingCard({
           {isolate(listing.title)}
         </Text>
         <Text style={[styles.price, { color: colors.primary }]}>
-          {isolate(_formatPrice(listing.price, l10n.priceOnRequest))}
+          {isolate(formatPrice(listing.price, l10n.priceOnRequest))}
         </Text>
         <View style={styles.addressRow}>
           <Icon source="map-marker-outline" size={16} color={colors.onSurfaceVariant} />
@@ -277,7 +277,7 @@ export function PropertyListingCard({
           {[
             `${listing.bedrooms}${l10n.bedroomsSuffix}`,
             `${listing.bathrooms}${l10n.bathroomsSuffix}`,
-            _localizedPropertyType(listing.buildingType, l10n),
+            localizedPropertyType(listing.buildingType, l10n),
           ].join(' • ')}
         </Text>
         {showBoost ? (

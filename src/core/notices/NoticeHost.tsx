@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { useCubit } from '../../logic/useCubit';
+import { useCubit } from '../state/useCubit';
 import { notices as defaultNotices, type NoticeController } from './notices';
 
 /** Draws the current transient notice at the bottom of the app. */

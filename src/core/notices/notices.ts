@@ -1,4 +1,4 @@
-import { Cubit } from '../../logic/Cubit';
+import { Cubit } from '../state/Cubit';
 
 export type NoticeAction = { label: string; onPress: () => void };
 

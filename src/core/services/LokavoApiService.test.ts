@@ -5,7 +5,8 @@ import { ReturnResult } from '../models/ReturnResult';
 import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
 import { AuthManager } from './AuthManager';
 import { AuthService } from './AuthService';
-import { _isNetworkError, LokavoApiService, type ApiResult } from './LokavoApiService';
+import { isNetworkError } from '../exceptions/isNetworkError';
+import { LokavoApiService, type ApiResult } from './LokavoApiService';
 import { NotificationService } from './NotificationService';
 import { captureConsole } from './testing/consoleCapture';
 import { FakePushMessaging } from './testing/fakePushMessaging';
@@ -404,18 +405,6 @@ describe('failures without an answer', () => {
     server = null;
     const message = failure(await api.get(ApiConfig.recentListings));
     expect(message).toBe(`Cannot reach server (${url})`);
-    expect(_isNetworkError(message)).toBe(false);
+    expect(isNetworkError(message)).toBe(false);
   });
-});
-
-test.each([
-  [null, false],
-  [undefined, false],
-  ['No Internet connection', true],
-  ['You are OFFLINE', true],
-  ['Network is unreachable', true],
-  ['Request timed out', false],
-  ['Failed to load listings: Exception: Server error', false],
-])('_isNetworkError(%p) is %p', (message, expected) => {
-  expect(_isNetworkError(message)).toBe(expected);
 });

@@ -3,7 +3,7 @@ import { isJsonMap, type JsonValue } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
 import { AuthService } from './AuthService';
 import { ConnectionError, errorText, RequestTimeoutError } from './httpErrors';
-import { maskSecrets, maskSecretsInText } from './logMask';
+import { maskSecrets, maskSecretsInText } from '../log/mask';
 import { decodeBody } from './responseText';
 
 /** The payload of a success (true for an empty 2xx body), or a failed `ReturnResult`. */
@@ -28,20 +28,12 @@ const DEFAULT_TIMEOUT_MS = 10_000;
 const MAX_REFRESH_ROUNDS = 2;
 const SESSION_EXPIRED = 'Session expired. Please login again.';
 const AUTH_PATHS = ['/login', '/register', '/refresh', '/logout'];
-const NETWORK_WORDS = ['internet', 'offline', 'network', 'connection'];
 const LOG_PREFIX: Record<Method, string> = {
   GET: '🔵 GET',
   POST: '🟢 POST',
   PUT: '🟡 PUT',
   DELETE: '🔴 DELETE',
 };
-
-/** Whether a failure message is about the connection (the screens then show their offline view). */
-export function _isNetworkError(message: string | null | undefined): boolean {
-  if (message === null || message === undefined) return false;
-  const lower = message.toLowerCase();
-  return NETWORK_WORDS.some((word) => lower.includes(word));
-}
 
 /**
  * The JSON client of the backend: bearer token, one timeout, a log line per exchange, every

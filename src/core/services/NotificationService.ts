@@ -3,7 +3,7 @@ import { isJsonMap } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
 import { noPushMessaging, type PushMessaging } from '../../platform/pushMessaging';
 import { errorText } from './httpErrors';
-import { maskToken } from './logMask';
+import { maskToken } from '../log/mask';
 import { LokavoApiService } from './LokavoApiService';
 
 type ApiClient = Pick<LokavoApiService, 'post'>;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../logic/ChangeNotifier';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 
 export type ThemeMode = 'light' | 'dark';

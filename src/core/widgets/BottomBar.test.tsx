@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppLocalizationsContext, AppLocalizationsFr } from '../../l10n';
+import { AppLocalizationsContext, AppLocalizationsEn, AppLocalizationsFr } from '../../l10n';
 import { navigator } from '../navigation/navigator';
 import { lightTheme } from '../theme/themes';
 import { BuildBottomNavBar } from './BottomBar';
@@ -17,7 +17,9 @@ const openFromBottomBar = jest.mocked(navigator.openFromBottomBar);
 function renderBar(currentIndex: number) {
   render(
     <PaperProvider theme={lightTheme}>
-      <BuildBottomNavBar currentIndex={currentIndex} />
+      <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
+        <BuildBottomNavBar currentIndex={currentIndex} />
+      </AppLocalizationsContext.Provider>
     </PaperProvider>,
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLocalizationsEn, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { useL10n, type AppLocalizations } from '../../l10n';
 import { navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/routeTable';
 import { withOpacity } from '../theme/colors';
@@ -31,7 +31,7 @@ export type BottomBarProps = {
 /** The four main tabs; another tab opens its page above the home page, the current one does nothing. */
 export function BottomBar({ theme, screenWidth, currentIndex }: BottomBarProps) {
   // Outside a catalogue provider (isolated previews) the English texts stand in.
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   return (
     <View style={[styles.bar, { width: screenWidth }]} accessibilityRole="tablist">
       {items.map((item, index) => {

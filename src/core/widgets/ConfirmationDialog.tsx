@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { Cubit } from '../../logic/Cubit';
-import { useCubit } from '../../logic/useCubit';
+import { Cubit } from '../state/Cubit';
+import { useCubit } from '../state/useCubit';
 import type { AppTheme } from '../theme/themes';
 
 export type ConfirmationRequest = {

@@ -10,9 +10,9 @@ import { Routes } from '../../core/navigation/routeTable';
 import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
 import type { AppTheme } from '../../core/theme/themes';
 import { BuildBottomNavBar } from '../../core/widgets/BottomBar';
-import { useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
-import { useCubit } from '../../logic/useCubit';
+import { useCubit } from '../../core/state/useCubit';
 import { CategoryBar } from './CategoryBar';
 import { ListingTile } from './ListingTile';
 import { useOutcomeNotices } from './outcomeNotices';
@@ -81,14 +81,14 @@ function HomeHeader({
   searchController: TextController;
   onOpen: (id: number) => void;
 }) {
-  const l10n = useAppLocalizations();
+  const l10n = useL10n();
   return (
     <View style={styles.header}>
       <SearchBarWidget controller={searchController} />
       <CategoryBar />
-      <SectionHeading text={l10n?.sponsoredProperties ?? 'Sponsored Properties'} />
+      <SectionHeading text={l10n.sponsoredProperties} />
       <SponsoredSection onOpen={onOpen} />
-      <SectionHeading text={l10n?.recentListings ?? 'Recent Listings'} />
+      <SectionHeading text={l10n.recentListings} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AssetPicture, CheckedFilePicture, NetworkPicture, PictureBox } from './pictures';
 
 /** A recent-listing row's picture: a URL, a device file, a packaged asset or nothing. */
-export function _buildListingImage(reference: string): ReactElement {
+export function buildListingImage(reference: string): ReactElement {
   if (reference.startsWith('http://') || reference.startsWith('https://')) {
     return <NetworkPicture uri={reference} style={styles.size} />;
   }

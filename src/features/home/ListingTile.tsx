@@ -6,8 +6,8 @@ import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { Holders, useHolder } from '../../logic/holders';
 import { useAutoDirectionStyle } from './autoDirection';
-import { _imageOrDefault } from './imageOrDefault';
-import { _buildListingImage } from './ListingImage';
+import { imageOrDefault } from './imageOrDefault';
+import { buildListingImage } from './ListingImage';
 import { priceText } from './priceText';
 import type { Property } from './Property';
 import { useBookmarkToggle } from './useBookmarkToggle';
@@ -39,7 +39,7 @@ export function ListingTile({
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.picture}>{_buildListingImage(_imageOrDefault(property.image))}</View>
+      <View style={styles.picture}>{buildListingImage(imageOrDefault(property.image))}</View>
       <View style={styles.text}>
         <Text
           numberOfLines={1}

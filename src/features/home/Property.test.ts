@@ -1,6 +1,6 @@
 import { settings } from '../../core/config/settings';
 import { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsFr } from '../../l10n';
-import { _imageOrDefault } from './imageOrDefault';
+import { imageOrDefault } from './imageOrDefault';
 import { priceText } from './priceText';
 import { Property } from './Property';
 import { listing } from './testing/fakeListingRepository';
@@ -49,7 +49,7 @@ describe('Property.convertListing', () => {
     ['Duplex', AppLocalizationsEn, 'Duplex'],
     ['constructor', AppLocalizationsEn, 'constructor'],
   ])('building type %p is shown as %p', (type, l10n, expected) => {
-    expect(Property._localizedPropertyType(type, l10n)).toBe(expected);
+    expect(Property.localizedPropertyType(type, l10n)).toBe(expected);
   });
 });
 
@@ -74,5 +74,5 @@ test.each([
   ['assets/profile.png', 'assets/profile.png'],
   ['nullable.jpg', 'nullable.jpg'],
 ])('picture reference %p becomes %p', (reference, expected) => {
-  expect(_imageOrDefault(reference)).toBe(expected);
+  expect(imageOrDefault(reference)).toBe(expected);
 });

@@ -33,7 +33,7 @@ export class Property {
     const details = [
       `${listing.bedrooms}${l10n.bedroomsSuffix}`,
       `${listing.bathrooms}${l10n.bathroomsSuffix}`,
-      Property._localizedPropertyType(listing.buildingType, l10n),
+      Property.localizedPropertyType(listing.buildingType, l10n),
     ].join(' • ');
     return new Property(
       listing.id,
@@ -47,7 +47,7 @@ export class Property {
   }
 
   /** The building type's name in the current language; an unknown type is shown as stored. */
-  static _localizedPropertyType(type: string, localizations: AppLocalizations | null): string {
+  static localizedPropertyType(type: string, localizations: AppLocalizations | null): string {
     const name = typeNames.get(type.toLowerCase());
     return name ? name(localizations ?? AppLocalizationsEn) : type;
   }

@@ -6,7 +6,7 @@ import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { Holders, useHolder } from '../../logic/holders';
 import { useAutoDirectionStyle } from './autoDirection';
-import { _imageOrDefault } from './imageOrDefault';
+import { imageOrDefault } from './imageOrDefault';
 import { AssetPicture, FilePicture, NetworkPicture } from './pictures';
 import { priceText } from './priceText';
 import type { Property } from './Property';
@@ -17,7 +17,7 @@ export const PROPERTY_CARD_HEIGHT = 240;
 const PICTURE_HEIGHT = 140;
 
 /** A sponsored card's picture: a URL, a device file (absolute or Windows-style path) or an asset. */
-export function _buildSponsoredImage(reference: string): ReactElement {
+export function buildSponsoredImage(reference: string): ReactElement {
   if (reference.startsWith('http')) {
     return <NetworkPicture uri={reference} style={styles.fill} brokenIconSize={50} />;
   }
@@ -62,7 +62,7 @@ export function PropertyCard({
       ]}
     >
       <View style={styles.picture}>
-        {_buildSponsoredImage(_imageOrDefault(property.image))}
+        {buildSponsoredImage(imageOrDefault(property.image))}
         <View
           style={[
             styles.pad,

@@ -5,7 +5,7 @@ import { Searchbar, useTheme } from 'react-native-paper';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
-import { useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 
 /** Holds the search text outside the view, so the home screen keeps it across rebuilds. */
 export class TextController {
@@ -19,7 +19,7 @@ export class TextController {
 /** The search field: submitting opens the search results for the typed text (possibly empty). */
 export function SearchBarWidget({ controller }: { controller: TextController }) {
   const theme = useTheme<AppTheme>();
-  const hint = useAppLocalizations()?.searchPropertiesHint ?? 'Search...';
+  const hint = useL10n().searchPropertiesHint;
   const [text, setText] = useState(controller.text);
 
   const submit = () => {

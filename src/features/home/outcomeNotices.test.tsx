@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { notices } from '../../core/notices/notices';
-import { Cubit } from '../../logic/Cubit';
+import { Cubit } from '../../core/state/Cubit';
 import { FAILURE_RED, outcomeNoticeFor, SUCCESS_GREEN, useOutcomeNotices } from './outcomeNotices';
 
 test.each([

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { notices } from '../../core/notices/notices';
-import type { Cubit } from '../../logic/Cubit';
+import type { Cubit } from '../../core/state/Cubit';
 
 const FAILURE_WORDS = ['error', 'failed', 'cannot', "can't", 'not saved'];
 const NOTICE_MS = 2000;

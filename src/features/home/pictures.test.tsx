@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { _buildListingImage } from './ListingImage';
+import { buildListingImage } from './ListingImage';
 import { CheckedFilePicture } from './pictures';
-import { _buildSponsoredImage } from './PropertyCard';
+import { buildSponsoredImage } from './PropertyCard';
 
 /** Renders a picture and lets its icon finish loading. */
 async function renderPicture(ui: React.ReactElement) {
@@ -20,12 +20,12 @@ describe('row pictures', () => {
     ['assets/unknown.png', 'picture-image-outline'],
     ['', 'picture-image-outline'],
   ])('%p shows %p', async (reference, testID) => {
-    await renderPicture(_buildListingImage(reference));
+    await renderPicture(buildListingImage(reference));
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
   test('a network picture shows a spinner until it loads, and the broken box when it fails', async () => {
-    await renderPicture(_buildListingImage('https://img.example/a.jpg'));
+    await renderPicture(buildListingImage('https://img.example/a.jpg'));
     expect(screen.getByTestId('picture-loading')).toBeTruthy();
 
     fireEvent(screen.getByTestId('network-picture'), 'error', { nativeEvent: { error: 'decode' } });
@@ -57,12 +57,12 @@ describe('sponsored pictures', () => {
     ['C:\\pics\\a.jpg', 'file-picture'],
     ['assets/profile.png', 'asset-picture'],
   ])('%p shows %p', async (reference, testID) => {
-    await renderPicture(_buildSponsoredImage(reference));
+    await renderPicture(buildSponsoredImage(reference));
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
   test('a device file that cannot be decoded shows the broken box', async () => {
-    await renderPicture(_buildSponsoredImage('/data/pics/gone.jpg'));
+    await renderPicture(buildSponsoredImage('/data/pics/gone.jpg'));
     fireEvent(screen.getByTestId('file-picture'), 'error', { nativeEvent: { error: 'missing' } });
     expect(screen.getByTestId('picture-image-broken-variant')).toBeTruthy();
   });

@@ -2,15 +2,15 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { _isNetworkError } from '../../core/services/LokavoApiService';
+import { isNetworkError } from '../../core/exceptions/isNetworkError';
 import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetBanner } from '../../core/widgets/NoInternetBanner';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { ProgressButton } from '../../core/widgets/ProgressButton';
-import { useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import type { FeedState } from '../../logic/cubits/ListingFeedCubit';
 import { Holders, useHolder } from '../../logic/holders';
-import { useCubit } from '../../logic/useCubit';
+import { useCubit } from '../../core/state/useCubit';
 import { Property } from './Property';
 import { PROPERTY_CARD_HEIGHT, PropertyCard } from './PropertyCard';
 import { ListingTileSkeleton, PropertyCardSkeleton } from './skeletons';
@@ -20,7 +20,7 @@ const SKELETON_TILES = [0, 1, 2, 3, 4];
 
 /** The properties a feed state shows: none while it loads or failed. */
 export function usePropertiesOf(feed: FeedState): Property[] {
-  const l10n = useAppLocalizations();
+  const l10n = useL10n();
   return useMemo(
     () =>
       feed.state === 'loading' || feed.state === 'error'
@@ -66,7 +66,7 @@ function ErrorView({
 export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
   const cubit = useHolder(Holders.sponsoredCubit);
   const feed = useCubit(cubit);
-  const retryLabel = useAppLocalizations()?.retry ?? 'Retry';
+  const retryLabel = useL10n().retry;
   const properties = usePropertiesOf(feed);
 
   if (feed.state === 'loading') {
@@ -84,7 +84,7 @@ export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
     );
   }
   if (feed.state === 'error') {
-    return _isNetworkError(feed.message) ? (
+    return isNetworkError(feed.message) ? (
       <NoInternetBanner onRetry={() => void cubit.getSponsoredListings(true)} />
     ) : (
       <ErrorView
@@ -123,7 +123,7 @@ export function RecentStatus({ feed }: { feed: FeedState }) {
     );
   }
   if (feed.state !== 'error') return null;
-  return _isNetworkError(feed.message) ? (
+  return isNetworkError(feed.message) ? (
     <View style={styles.offline}>
       <NoInternetWidget
         title="No Internet Connection"

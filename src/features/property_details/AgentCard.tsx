@@ -6,7 +6,7 @@ import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
-import { useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import { appAssetOf } from './pictureSource';
 import { useBidiIsolate } from './bidi';
 
@@ -43,13 +43,13 @@ function Avatar({ value }: { value: string }) {
 /** The owner of the listing; a tap opens the owner's public profile. */
 export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: AgentCardProps) {
   const { colors } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations();
+  const l10n = useL10n();
   const isolate = useBidiIsolate();
   const typeName =
     accountType.toLowerCase() === 'agency'
-      ? (l10n?.agency ?? accountType)
+      ? l10n.agency
       : accountType.toLowerCase() === 'individual'
-        ? (l10n?.individual ?? accountType)
+        ? l10n.individual
         : accountType;
   const open = () => {
     if (ownerId !== '') navigator.pushNamed(Routes.userProfile, ownerId);
@@ -58,7 +58,7 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
   return (
     <View style={styles.column}>
       <Text style={[styles.heading, { color: colors.onSurface }]} accessibilityRole="header">
-        {l10n?.listedBy ?? 'Listed By'}
+        {l10n.listedBy}
       </Text>
       <Pressable
         onPress={open}

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/theme/themes';
-import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import { useBidiIsolate } from './bidi';
 
 export function PropertyDescription({ text }: { text: string }) {
   const { colors } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const isolate = useBidiIsolate();
   return (
     <View style={styles.column}>

@@ -6,13 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackArrow } from '../../core/layout/TopBar';
 import { navigator } from '../../core/navigation/navigator';
 import { notices } from '../../core/notices/notices';
-import { _isNetworkError } from '../../core/services/LokavoApiService';
+import { isNetworkError } from '../../core/exceptions/isNetworkError';
 import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { ProgressButton } from '../../core/widgets/ProgressButton';
-import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
-import { useCubit } from '../../logic/useCubit';
+import { useCubit } from '../../core/state/useCubit';
 import { AgentCard } from './AgentCard';
 import { detailsViewOf } from './detailsView';
 import { PropertyDescription } from './PropertyDescription';
@@ -21,11 +21,11 @@ import { PropertyFeatures } from './PropertyFeatures';
 import { PropertyHeader } from './PropertyHeader';
 import { PropertyImageCarousel } from './PropertyImageCarousel';
 import { ReportBottomSheet } from './report/ReportBottomSheet';
-import { _ReportPropertyButton } from './report/ReportPropertyButton';
+import { ReportPropertyButton } from './report/ReportPropertyButton';
 
 function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () => void }) {
   const { colors } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   return (
     <View style={[styles.bar, { backgroundColor: colors.background }]}>
       <BackArrow />
@@ -59,7 +59,7 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () =
 /** One listing in full; it shows whatever the shared details holder publishes. */
 export function PropertyDetailsScreen() {
   const { colors } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const cubit = useHolder(Holders.propertyDetailsCubit);
   const state = useCubit(cubit);
   const view = useMemo(() => detailsViewOf(state.data), [state.data]);
@@ -78,7 +78,7 @@ export function PropertyDetailsScreen() {
   let body: React.ReactNode;
   if (state.state === 'loading') {
     body = <PropertyDetailsSkeleton />;
-  } else if (state.state === 'error' && _isNetworkError(state.message)) {
+  } else if (state.state === 'error' && isNetworkError(state.message)) {
     body = (
       <NoInternetWidget
         title="Property Unavailable Offline"
@@ -127,7 +127,7 @@ export function PropertyDetailsScreen() {
           ownerImage={view.ownerImage}
           ownerId={view.ownerId}
         />
-        <_ReportPropertyButton onPressed={() => setReportOpen(true)} />
+        <ReportPropertyButton onPressed={() => setReportOpen(true)} />
       </ScrollView>
     );
   }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/theme/themes';
-import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import { useBidiIsolate } from './bidi';
 
 export type PropertyFeaturesProps = { bedrooms: number; bathrooms: number; areaLabel: string };
@@ -26,7 +26,7 @@ function Feature({ icon, label }: { icon: string; label: string }) {
 }
 
 export function PropertyFeatures({ bedrooms, bathrooms, areaLabel }: PropertyFeaturesProps) {
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const isolate = useBidiIsolate();
   return (
     <View style={styles.column}>

@@ -2,16 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { _formatPrice } from '../../core/layout/PropertyListingCard';
+import { formatPrice } from '../../core/layout/PropertyListingCard';
 import type { AppTheme } from '../../core/theme/themes';
-import { AppLocalizationsEn, useAppLocalizations } from '../../l10n';
+import { useL10n } from '../../l10n';
 import { useBidiIsolate } from './bidi';
 
 export type PropertyHeaderProps = { title: string; address: string; price: number };
 
 export function PropertyHeader({ title, address, price }: PropertyHeaderProps) {
   const { colors, fonts } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const isolate = useBidiIsolate();
   return (
     <View style={styles.column}>
@@ -23,7 +23,7 @@ export function PropertyHeader({ title, address, price }: PropertyHeaderProps) {
         <Text style={[styles.address, { color: colors.onSurface }]}>{isolate(address)}</Text>
       </View>
       <Text style={[fonts.headlineMedium, styles.price, { color: colors.primary }]}>
-        {isolate(_formatPrice(price, l10n.priceOnRequest))}
+        {isolate(formatPrice(price, l10n.priceOnRequest))}
       </Text>
     </View>
   );

@@ -9,9 +9,9 @@ import { TopBar } from '../../core/layout/TopBar';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
-import { useNotifier } from '../../logic/ChangeNotifier';
+import { useNotifier } from '../../core/state/ChangeNotifier';
 import { Holders, useHolder } from '../../logic/holders';
-import { useCubit } from '../../logic/useCubit';
+import { useCubit } from '../../core/state/useCubit';
 
 /** The language rows keep their English names in every interface language. */
 export const languageRows = [
@@ -30,10 +30,7 @@ const contactRows = [
 function SectionTitle({ children }: { children: string }) {
   const theme = useTheme<AppTheme>();
   return (
-    <Text
-      style={[styles.sectionTitle, { color: theme.colors.primary }]}
-      accessibilityRole="header"
-    >
+    <Text style={[styles.sectionTitle, { color: theme.colors.primary }]} accessibilityRole="header">
       {children}
     </Text>
   );

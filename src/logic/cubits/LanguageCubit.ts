@@ -1,5 +1,5 @@
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { Cubit } from '../Cubit';
+import { Cubit } from '../../core/state/Cubit';
 
 const LANGUAGE_KEY = 'app_language';
 const SPOKEN = ['en', 'fr', 'ar'];

@@ -1,7 +1,7 @@
 import type { ListingRepository, OnUpdate } from '../../core/repositories/ListingRepository';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
-import { MapCubit, type StateMap } from '../Cubit';
+import { MapCubit, type StateMap } from '../../core/state/Cubit';
 
 export type FeedState = StateMap & {
   data: PropertyListing[];

@@ -1,6 +1,6 @@
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import type { ListingRepository } from '../../core/repositories/ListingRepository';
-import { MapCubit, type StateMap } from '../Cubit';
+import { MapCubit, type StateMap } from '../../core/state/Cubit';
 
 export type ListingsState = StateMap & { data: PropertyListing[] };
 

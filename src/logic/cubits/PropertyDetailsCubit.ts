@@ -1,5 +1,5 @@
 import type { ListingRepository } from '../../core/repositories/ListingRepository';
-import { MapCubit, type StateMap } from '../Cubit';
+import { MapCubit, type StateMap } from '../../core/state/Cubit';
 
 export type ReportState = 'success' | 'idle' | 'error';
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../Cubit';
+import { Cubit } from '../../core/state/Cubit';
 
 export type SettingsState = {
   darkMode: boolean;

@@ -5,11 +5,11 @@ import { Button, Chip, Icon, Modal, Portal, Text, TextInput, useTheme } from 're
 import { settings } from '../../../core/config/settings';
 import { greys, reds } from '../../../core/theme/colors';
 import type { AppTheme } from '../../../core/theme/themes';
-import { AppLocalizationsEn, useAppLocalizations } from '../../../l10n';
+import { useL10n } from '../../../l10n';
 import { linkingUrlLauncher, type UrlLauncher } from '../../../platform/urlLauncher';
 import { EmailInstructionsDialog, ManualReportDialog, ReportErrorDialog } from './ReportDialogs';
 import {
-  _tryLaunchEmail,
+  tryLaunchEmail,
   composeReport,
   type ReportAddresses,
   type ReportMessage,
@@ -45,7 +45,7 @@ export function ReportBottomSheet({
   addresses = defaultAddresses,
 }: ReportBottomSheetProps) {
   const { colors } = useTheme<AppTheme>();
-  const l10n = useAppLocalizations() ?? AppLocalizationsEn;
+  const l10n = useL10n();
   const { width } = useWindowDimensions();
   const scale = Math.min(1.15, Math.max(0.85, width / 412));
   const [description, setDescription] = useState('');
@@ -88,7 +88,7 @@ export function ReportBottomSheet({
     setSending(true);
     try {
       const message = composeReport(propertyId, trimmed);
-      const outcome = await _tryLaunchEmail(launcher, addresses, message);
+      const outcome = await tryLaunchEmail(launcher, addresses, message);
       if (outcome === 'composed') finish(trimmed);
       else if (outcome === 'bare') _showManualReportDialog(message);
       else _showEmailInstructionsDialog(message);

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { reds } from '../../../core/theme/colors';
-import { useAppLocalizations } from '../../../l10n';
+import { useL10n } from '../../../l10n';
 
 /** The details page's outlined "Report Property" button. */
-function ReportPropertyButton({ onPressed }: { onPressed: () => void }) {
-  const l10n = useAppLocalizations();
+export function ReportPropertyButton({ onPressed }: { onPressed: () => void }) {
+  const l10n = useL10n();
   return (
     <Button
       mode="outlined"
@@ -18,12 +18,10 @@ function ReportPropertyButton({ onPressed }: { onPressed: () => void }) {
       labelStyle={styles.label}
       testID="report-property-button"
     >
-      {l10n?.reportProperty ?? 'Report Property'}
+      {l10n.reportProperty}
     </Button>
   );
 }
-
-export const _ReportPropertyButton = ReportPropertyButton;
 
 const styles = StyleSheet.create({
   button: { width: '100%', borderRadius: 12 },

@@ -1,5 +1,5 @@
 import { fakeUrlLauncher, type LaunchOutcome } from '../../../platform/testing/fakeUrlLauncher';
-import { _tryLaunchEmail, composeReport, mailtoUrl, webComposeUrl } from './reportEmail';
+import { tryLaunchEmail, composeReport, mailtoUrl, webComposeUrl } from './reportEmail';
 
 const addresses = {
   supportEmail: 'support@lokavo.test',
@@ -48,7 +48,7 @@ describe('report addresses', () => {
   });
 });
 
-describe('_tryLaunchEmail', () => {
+describe('tryLaunchEmail', () => {
   const message = composeReport('3', 'Fraudulent Listing');
   const mailto = mailtoUrl(addresses.supportEmail, message);
   const web = webComposeUrl(addresses, message);
@@ -110,7 +110,7 @@ describe('_tryLaunchEmail', () => {
     },
   ])('$name', async ({ rules, outcome, launched, logs }) => {
     const fake = fakeUrlLauncher(rules);
-    await expect(_tryLaunchEmail(fake.launcher, addresses, message)).resolves.toBe(outcome);
+    await expect(tryLaunchEmail(fake.launcher, addresses, message)).resolves.toBe(outcome);
     expect(fake.launched).toEqual(launched);
     expect(log.mock.calls.map(([line]) => line)).toEqual(logs);
   });

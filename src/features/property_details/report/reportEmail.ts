@@ -48,7 +48,7 @@ async function attempt(launcher: UrlLauncher, url: string, failureLog: string): 
 }
 
 /** The mail app with the message, then the web compose page, then a bare mail to support. */
-export async function _tryLaunchEmail(
+export async function tryLaunchEmail(
   launcher: UrlLauncher,
   addresses: ReportAddresses,
   message: ReportMessage,

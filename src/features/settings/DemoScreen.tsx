@@ -25,7 +25,7 @@ export const demoButtons = [
 ] as const;
 
 /** A plain index of the app's screens. */
-export function Demoscreen() {
+export function DemoScreen() {
   const theme = useTheme<AppTheme>();
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>

@@ -1,7 +1,7 @@
 import React, { lazy, Suspense, type ComponentType } from 'react';
 
-import { SplashScreen } from '../../features/landing/SplashScreen';
-import { allRoutes, Routes, type RouteName } from './routeTable';
+import { SplashScreen } from './features/landing/SplashScreen';
+import { allRoutes, Routes, type RouteName } from './core/navigation/routeTable';
 
 /** A screen whose code loads when it first opens, keeping the first screen's download small. */
 function deferred(load: () => Promise<ComponentType>): ComponentType {
@@ -19,16 +19,16 @@ function deferred(load: () => Promise<ComponentType>): ComponentType {
 /** The screen of each route; routes whose screen is not in the app yet show the splash screen. */
 const built: Partial<Record<RouteName, ComponentType>> = {
   [Routes.landing]: SplashScreen,
-  [Routes.home]: deferred(async () => (await import('../../features/home/HomeScreen')).HomeScreen),
+  [Routes.home]: deferred(async () => (await import('./features/home/HomeScreen')).HomeScreen),
   [Routes.settings]: deferred(
-    async () => (await import('../../features/settings/SettingsScreen')).SettingsScreen,
+    async () => (await import('./features/settings/SettingsScreen')).SettingsScreen,
   ),
   [Routes.demoscreen]: deferred(
-    async () => (await import('../../features/settings/Demoscreen')).Demoscreen,
+    async () => (await import('./features/settings/DemoScreen')).DemoScreen,
   ),
   [Routes.propertyDetails]: deferred(
     async () =>
-      (await import('../../features/property_details/PropertyDetailsScreen')).PropertyDetailsScreen,
+      (await import('./features/property_details/PropertyDetailsScreen')).PropertyDetailsScreen,
   ),
 };
 
