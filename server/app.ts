@@ -29,6 +29,7 @@ import { savedRoutes } from './routes/saved';
 import { userRoutes } from './routes/users';
 import { webFallback, webRoutes } from './routes/web';
 import { seedDatabase, seedPicturePaths } from './seed/seed';
+import { addSecurityHeaders } from './web/securityHeaders';
 
 export interface ServerOptions {
   dataDir: string;
@@ -86,12 +87,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
+  addSecurityHeaders(app, settings.webOrigins);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many attempts; try again in ${context.after}`),
   });
 
+  ctx.guard.install(app, {
+    listingCreatesPer10Minutes: settings.listingCreateRateLimitPer10Minutes,
+    writesPerMinute: settings.writeRateLimitPerMinute,
+  });
   authRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   userRoutes(app, ctx);

@@ -50,7 +50,9 @@ export function listingsReply(
   request: FastifyRequest,
   rows: ListingView[],
 ): ListingJson[] {
-  return rows.map((row) => listingReply(ctx, request, row));
+  const origin = originOf(ctx, request);
+  const now = ctx.clock.iso();
+  return rows.map((row) => toListingJson(row, origin, now));
 }
 
 export function userReply(ctx: AppContext, request: FastifyRequest, row: UserRow): UserJson {

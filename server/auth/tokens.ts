@@ -22,10 +22,18 @@ function digest(jti: string): string {
   return createHash('sha256').update(jti).digest('hex');
 }
 
+/** Who an access token speaks for, and the session (refresh token family) it belongs to. */
+export interface AccessClaims {
+  userId: number;
+  sessionId: string;
+}
+
 /**
  * Signed access tokens (short-lived, not stored) and refresh tokens whose ids are kept
  * hashed so that each can be used once: a refresh hands out a new pair and marks the old
- * refresh token used; presenting a used one again revokes its whole family.
+ * refresh token used; presenting a used one again revokes its whole family. A family is a
+ * session: its access tokens name it ("sid") and stop working as soon as it ends (logout,
+ * reuse of a spent refresh token, password reset), not only when they expire.
  */
 export class TokenService {
   constructor(
@@ -45,7 +53,7 @@ export class TokenService {
       )
       .run(digest(jti), userId, family, expiresAt);
     const access = await this.sign(
-      { typ: 'access' },
+      { typ: 'access', sid: family },
       userId,
       now,
       now + this.options.accessTtlSeconds,
@@ -54,10 +62,21 @@ export class TokenService {
     return { access, refresh };
   }
 
-  /** The user id of a valid access token, or null. */
-  async verifyAccess(token: string): Promise<number | null> {
+  /** The claims of a well-signed, unexpired access token, or null; see `sessionActive`. */
+  async verifyAccess(token: string): Promise<AccessClaims | null> {
     const payload = await this.verify(token, 'access');
-    return payload ? payload.userId : null;
+    if (!payload?.sid) return null;
+    return { userId: payload.userId, sessionId: payload.sid };
+  }
+
+  /** Whether the session still has a refresh token that has not expired. */
+  sessionActive(claims: AccessClaims): boolean {
+    const row = this.db
+      .prepare(
+        'SELECT 1 FROM refresh_tokens WHERE family = ? AND user_id = ? AND expires_at >= ? LIMIT 1',
+      )
+      .get(claims.sessionId, claims.userId, this.clock.nowSeconds());
+    return row !== undefined;
   }
 
   /** A new pair for a valid, unused refresh token; null otherwise. */
@@ -78,14 +97,19 @@ export class TokenService {
     return this.issue(row.user_id, row.family);
   }
 
-  /** Ends the session the refresh token belongs to; unknown tokens are ignored. */
-  async revoke(refreshToken: string): Promise<void> {
+  /**
+   * Ends the session the refresh token belongs to; unknown tokens are ignored. Answers the
+   * session's user when the token was the session's current one (unused), else undefined.
+   */
+  async revoke(refreshToken: string): Promise<number | undefined> {
     const payload = await this.verify(refreshToken, 'refresh');
-    if (!payload?.jti) return;
+    if (!payload?.jti) return undefined;
     const row = this.db
-      .prepare('SELECT family FROM refresh_tokens WHERE jti_hash = ?')
-      .get(digest(payload.jti)) as { family: string } | undefined;
-    if (row) this.db.prepare('DELETE FROM refresh_tokens WHERE family = ?').run(row.family);
+      .prepare('SELECT user_id, family, used FROM refresh_tokens WHERE jti_hash = ?')
+      .get(digest(payload.jti)) as { user_id: number; family: string; used: number } | undefined;
+    if (!row) return undefined;
+    this.db.prepare('DELETE FROM refresh_tokens WHERE family = ?').run(row.family);
+    return row.used || row.user_id !== payload.userId ? undefined : row.user_id;
   }
 
   revokeAll(userId: number): void {
@@ -110,7 +134,7 @@ export class TokenService {
   private async verify(
     token: string,
     typ: 'access' | 'refresh',
-  ): Promise<{ userId: number; jti?: string } | null> {
+  ): Promise<{ userId: number; jti?: string; sid?: string } | null> {
     try {
       const { payload } = await jwtVerify(token, this.options.secret, {
         algorithms: [ALG],
@@ -119,7 +143,11 @@ export class TokenService {
       });
       const userId = Number(payload.sub);
       if (payload.typ !== typ || !Number.isInteger(userId)) return null;
-      return { userId, jti: typeof payload.jti === 'string' ? payload.jti : undefined };
+      return {
+        userId,
+        jti: typeof payload.jti === 'string' ? payload.jti : undefined,
+        sid: typeof payload.sid === 'string' ? payload.sid : undefined,
+      };
     } catch (error) {
       if (error instanceof errors.JOSEError) return null;
       throw error;

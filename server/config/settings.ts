@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { webOrigins, type WebOrigins } from './webOrigins';
+
 /** Every setting of the server, read once from the environment when the server is built. */
 export interface ServerSettings {
   production: boolean;
@@ -17,6 +19,16 @@ export interface ServerSettings {
   placeSearchKey: string;
   loginRateLimitPerMinute: number;
   resetRateLimitPer15Minutes: number;
+  /** Listings one account may create in 10 minutes. */
+  listingCreateRateLimitPer10Minutes: number;
+  /** Other writes (edit, delete, toggle, save, boost, profile, devices) per account and minute. */
+  writeRateLimitPerMinute: number;
+  /** Profile reads without a signed-in user, per address and minute. */
+  profileReadRateLimitPerMinute: number;
+  /** Image-host uploads per address in 10 minutes, and the bytes all uploads may take. */
+  uploadRateLimitPer10Minutes: number;
+  uploadStorageBytes: number;
+  webOrigins: WebOrigins;
   oauth: OAuthSettings;
 }
 
@@ -101,6 +113,12 @@ export function loadSettings(
     placeSearchKey: text(env, 'LOKAVO_PLACE_SEARCH_KEY', 'lokavo-dev-places'),
     loginRateLimitPerMinute: positiveInt(env, 'LOKAVO_LOGIN_RATE_LIMIT', 10),
     resetRateLimitPer15Minutes: positiveInt(env, 'LOKAVO_RESET_RATE_LIMIT', 5),
+    listingCreateRateLimitPer10Minutes: positiveInt(env, 'LOKAVO_LISTING_CREATE_RATE_LIMIT', 30),
+    writeRateLimitPerMinute: positiveInt(env, 'LOKAVO_WRITE_RATE_LIMIT', 120),
+    profileReadRateLimitPerMinute: positiveInt(env, 'LOKAVO_PROFILE_RATE_LIMIT', 30),
+    uploadRateLimitPer10Minutes: positiveInt(env, 'LOKAVO_UPLOAD_RATE_LIMIT', 60),
+    uploadStorageBytes: positiveInt(env, 'LOKAVO_UPLOAD_STORAGE_MB', 500) * 1024 * 1024,
+    webOrigins: webOrigins(env),
     oauth: oauthSettings(env, production),
   };
 }

@@ -5,11 +5,12 @@ export const idParams = {
   properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
 } as const;
 
+// No white space, control or invisible formatting characters anywhere in an address.
 export const email = {
   type: 'string',
   minLength: 3,
   maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+  pattern: '^[^\\s@\\p{C}]+@[^\\s@\\p{C}]+\\.[^\\s@\\p{C}]+$',
 } as const;
 export const password = { type: 'string', minLength: 1, maxLength: 256 } as const;
 export const newPassword = { type: 'string', minLength: 8, maxLength: 256 } as const;

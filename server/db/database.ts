@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 
 export type Db = Database.Database;
 
@@ -28,9 +28,28 @@ export function openDatabase(dataDir: string, reset: boolean, seed: (db: Db) => 
       seed(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
-  } else if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+  } else {
+    migrate(db, file);
+  }
+  return db;
+}
+
+/** Brings an older data file up to the current schema, all steps in one transaction. */
+function migrate(db: Db, file: string): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  const steps: ((db: Db) => void)[] = [];
+  for (let from = version; from < SCHEMA_VERSION; from++) {
+    const step = MIGRATIONS[from];
+    if (step) steps.push(step);
+    else break;
+  }
+  if (version > SCHEMA_VERSION || steps.length !== SCHEMA_VERSION - version) {
     db.close();
     throw new Error(`${file} has an unknown schema; start with --reset to recreate it`);
   }
-  return db;
+  db.transaction(() => {
+    for (const step of steps) step(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
 }

@@ -108,9 +108,34 @@ export interface SearchFilters {
   sort?: SortKey;
 }
 
+const LISTING_COLUMNS = [
+  'id',
+  'owner_id',
+  'title',
+  'description',
+  'price',
+  'address',
+  'latitude',
+  'longitude',
+  'bedrooms',
+  'bathrooms',
+  'area',
+  'listing_type',
+  'building_type',
+  'main_pic',
+  'pics',
+  'is_online',
+  'created_at',
+  'boost_expiry_date',
+  'sponsorship_plan_id',
+]
+  .map((column) => `l.${column}`)
+  .join(', ');
+
+// The search text is only matched against, never sent, so it is not read.
 const SELECT_VIEW = `
-SELECT l.*, u.username AS owner_name, u.profile_pic AS owner_image, u.phone AS owner_phone,
-       u.email AS owner_email, u.account_type AS owner_account_type
+SELECT ${LISTING_COLUMNS}, u.username AS owner_name, u.profile_pic AS owner_image,
+       u.phone AS owner_phone, u.email AS owner_email, u.account_type AS owner_account_type
 FROM listings l JOIN users u ON u.id = l.owner_id`;
 
 const ORDER_BY: Record<SortKey, string> = {
@@ -122,8 +147,23 @@ const ORDER_BY: Record<SortKey, string> = {
   area_desc: 'l.area IS NULL, l.area DESC, l.id ASC',
 };
 
-const RECENT_LIMIT = 20;
+/** The longest list any reply holds; each list keeps its own order and cuts there. */
+export const MAX_LIST_LENGTH = 100;
+export const RECENT_DEFAULT_LENGTH = 20;
 const MAX_QUERY_WORDS = 8;
+// A little under the true 111.2 km, so the box around a place is never tighter than its radius.
+const KM_PER_DEGREE_OF_LATITUDE = 111;
+
+// The stores' queries filter and order on these; created here so older data folders get them too.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS listings_online_newest ON listings (is_online, created_at, id);
+CREATE INDEX IF NOT EXISTS listings_owner_newest ON listings (owner_id, is_online, created_at, id);
+CREATE INDEX IF NOT EXISTS listings_boosted ON listings (boost_expiry_date)
+  WHERE boost_expiry_date IS NOT NULL;
+CREATE INDEX IF NOT EXISTS listings_online_price ON listings (is_online, price, id);
+CREATE INDEX IF NOT EXISTS listings_online_place ON listings (is_online, latitude, longitude);
+CREATE INDEX IF NOT EXISTS saved_listings_newest ON saved_listings (user_id, saved_at);
+`;
 
 export function toListingJson(row: ListingView, origin: string, nowIso: string): ListingJson {
   const pics = row.pics === null ? null : (JSON.parse(row.pics) as string[]);
@@ -153,14 +193,18 @@ export function toListingJson(row: ListingView, origin: string, nowIso: string):
   };
 }
 
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.sqrt(a));
+/** Great-circle distance in kilometres from a point to a listing, as SQL with its arguments. */
+function distanceSql(latitude: number, longitude: number): { sql: string; args: number[] } {
+  const halfLatitude = 'sin(radians(l.latitude - ?) / 2)';
+  const halfLongitude = 'sin(radians(l.longitude - ?) / 2)';
+  return {
+    sql: `(12742 * asin(sqrt(${halfLatitude} * ${halfLatitude} + ? * cos(radians(l.latitude)) * ${halfLongitude} * ${halfLongitude})))`,
+    args: [latitude, latitude, Math.cos((latitude * Math.PI) / 180), longitude, longitude],
+  };
+}
+
+function bounded(limit: number): number {
+  return Math.min(MAX_LIST_LENGTH, Math.max(1, Math.floor(limit)));
 }
 
 function searchText(title: string, description: string, address: string | null): string {
@@ -168,14 +212,20 @@ function searchText(title: string, description: string, address: string | null):
 }
 
 export class ListingStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    db.exec(INDEXES);
+  }
 
   byId(id: number): ListingView | undefined {
     return this.db.prepare(`${SELECT_VIEW} WHERE l.id = ?`).get(id) as ListingView | undefined;
   }
 
   /** Online listings, newest first; every word of `query` must appear in the title, description or address. */
-  recent(query: string | undefined, listingType: ListingType | undefined): ListingView[] {
+  recent(
+    query: string | undefined,
+    listingType: ListingType | undefined,
+    limit = RECENT_DEFAULT_LENGTH,
+  ): ListingView[] {
     const where = ['l.is_online = 1'];
     const args: (string | number)[] = [];
     if (query) {
@@ -192,20 +242,21 @@ export class ListingStore {
     }
     return this.db
       .prepare(
-        `${SELECT_VIEW} WHERE ${where.join(' AND ')} ORDER BY ${ORDER_BY.date_newest} LIMIT ${RECENT_LIMIT}`,
+        `${SELECT_VIEW} WHERE ${where.join(' AND ')} ORDER BY ${ORDER_BY.date_newest} LIMIT ?`,
       )
-      .all(...args) as ListingView[];
+      .all(...args, bounded(limit)) as ListingView[];
   }
 
-  sponsored(nowIso: string): ListingView[] {
+  sponsored(nowIso: string, limit = MAX_LIST_LENGTH): ListingView[] {
     return this.db
       .prepare(
-        `${SELECT_VIEW} WHERE l.is_online = 1 AND l.boost_expiry_date > ? ORDER BY ${ORDER_BY.date_newest}`,
+        `${SELECT_VIEW} WHERE l.is_online = 1 AND l.boost_expiry_date > ? ORDER BY ${ORDER_BY.date_newest} LIMIT ?`,
       )
-      .all(nowIso) as ListingView[];
+      .all(nowIso, bounded(limit)) as ListingView[];
   }
 
-  search(filters: SearchFilters): ListingView[] {
+  /** Nearest first within the radius when a place is given, unless a sort order is asked for. */
+  search(filters: SearchFilters, limit = MAX_LIST_LENGTH): ListingView[] {
     const where = ['l.is_online = 1'];
     const args: (string | number)[] = [];
     const add = (clause: string, value: string | number | undefined): void => {
@@ -222,37 +273,39 @@ export class ListingStore {
     add('l.area >= ?', filters.minArea);
     add('l.area <= ?', filters.maxArea);
     add('u.account_type = ?', filters.ownerType);
-    if (filters.near) where.push('l.latitude IS NOT NULL AND l.longitude IS NOT NULL');
-    const order = ORDER_BY[filters.sort ?? 'date_newest'];
-    const rows = this.db
-      .prepare(`${SELECT_VIEW} WHERE ${where.join(' AND ')} ORDER BY ${order}`)
-      .all(...args) as ListingView[];
+    let order = ORDER_BY[filters.sort ?? 'date_newest'];
+    const orderArgs: number[] = [];
     const near = filters.near;
-    if (!near) return rows;
-    const measured = rows
-      .map((row) => ({
-        row,
-        km: distanceKm(
-          near.latitude,
-          near.longitude,
-          row.latitude as number,
-          row.longitude as number,
-        ),
-      }))
-      .filter((entry) => entry.km <= near.radiusKm);
-    // An explicit sort order wins over nearest first.
-    if (!filters.sort) measured.sort((a, b) => a.km - b.km || a.row.id - b.row.id);
-    return measured.map((entry) => entry.row);
-  }
-
-  byOwner(ownerId: number): ListingView[] {
+    if (near) {
+      const span = near.radiusKm / KM_PER_DEGREE_OF_LATITUDE;
+      const distance = distanceSql(near.latitude, near.longitude);
+      where.push('l.latitude BETWEEN ? AND ?', `${distance.sql} <= ?`);
+      args.push(near.latitude - span, near.latitude + span, ...distance.args, near.radiusKm);
+      if (!filters.sort) {
+        order = `${distance.sql}, l.id`;
+        orderArgs.push(...distance.args);
+      }
+    }
     return this.db
-      .prepare(`${SELECT_VIEW} WHERE l.owner_id = ? ORDER BY ${ORDER_BY.date_newest}`)
-      .all(ownerId) as ListingView[];
+      .prepare(`${SELECT_VIEW} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ?`)
+      .all(...args, ...orderArgs, bounded(limit)) as ListingView[];
   }
 
-  onlineByOwner(ownerId: number): ListingView[] {
-    return this.byOwner(ownerId).filter((row) => row.is_online === 1);
+  /** The owner's newest online listings, then their newest offline ones, each group bounded. */
+  byOwner(ownerId: number): ListingView[] {
+    return [...this.ownerGroup(ownerId, true), ...this.ownerGroup(ownerId, false)];
+  }
+
+  onlineByOwner(ownerId: number, limit = MAX_LIST_LENGTH): ListingView[] {
+    return this.ownerGroup(ownerId, true, limit);
+  }
+
+  private ownerGroup(ownerId: number, online: boolean, limit = MAX_LIST_LENGTH): ListingView[] {
+    return this.db
+      .prepare(
+        `${SELECT_VIEW} WHERE l.owner_id = ? AND l.is_online = ? ORDER BY ${ORDER_BY.date_newest} LIMIT ?`,
+      )
+      .all(ownerId, online ? 1 : 0, bounded(limit)) as ListingView[];
   }
 
   create(listing: NewListing): number {
@@ -330,9 +383,9 @@ export class ListingStore {
     return this.db
       .prepare(
         `${SELECT_VIEW} JOIN saved_listings s ON s.listing_id = l.id
-         WHERE s.user_id = ? AND l.is_online = 1 ORDER BY s.saved_at DESC, l.id DESC`,
+         WHERE s.user_id = ? AND l.is_online = 1 ORDER BY s.saved_at DESC, l.id DESC LIMIT ?`,
       )
-      .all(userId) as ListingView[];
+      .all(userId, MAX_LIST_LENGTH) as ListingView[];
   }
 
   /** False when the listing was already saved. */

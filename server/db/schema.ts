@@ -1,6 +1,13 @@
-export const SCHEMA_VERSION = 1;
+import type Database from 'better-sqlite3';
+import { normalizeEmail } from '../core/text';
+
+type Db = Database.Database;
+
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
+-- E-mail addresses are stored normalised (trimmed, NFC, lower case: core/text.ts), so the
+-- unique index holds on that form.
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL,
@@ -61,9 +68,37 @@ CREATE TABLE reset_codes (
   tries_left INTEGER NOT NULL
 );
 
+-- secret_hash: SHA-256 of the device secret handed out at registration; NULL for devices
+-- registered before there were secrets.
 CREATE TABLE devices (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  registered_at TEXT NOT NULL
+  registered_at TEXT NOT NULL,
+  secret_hash TEXT
 );
 `;
+
+/**
+ * Steps that bring a database of version n to n + 1, run in one transaction when an existing
+ * data file is opened; they keep every row.
+ */
+export const MIGRATIONS: Readonly<Record<number, (db: Db) => void>> = {
+  1: (db) => {
+    db.exec('ALTER TABLE devices ADD COLUMN secret_hash TEXT');
+    // Earlier versions kept e-mail addresses as typed (only trimmed). Each takes its normalised
+    // form unless another account already holds that form; such a pair is left as it was
+    // rather than merged, and is reported.
+    const rows = db.prepare('SELECT id, email FROM users').all() as { id: number; email: string }[];
+    const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?');
+    const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+    for (const { id, email } of rows) {
+      const normalized = normalizeEmail(email);
+      if (normalized === email) continue;
+      if (taken.get(normalized, id)) {
+        process.emitWarning(`user ${id}: e-mail left as stored, its normalised form is taken`);
+      } else {
+        update.run(normalized, id);
+      }
+    }
+  },
+};

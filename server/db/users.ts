@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { normalizeEmail } from '../core/text';
 import { toPublicUrl } from '../core/urls';
 
 export type AccountType = 'individual' | 'agency';
@@ -56,8 +57,9 @@ export class UserStore {
     return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
+  /** E-mail addresses are looked up and stored in their normalised form only (`normalizeEmail`). */
   byEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
       | UserRow
       | undefined;
   }
@@ -70,7 +72,7 @@ export class UserStore {
       )
       .run(
         user.username,
-        user.email.trim(),
+        normalizeEmail(user.email),
         user.phone,
         user.passwordHash,
         user.profilePic ?? '',
@@ -82,14 +84,18 @@ export class UserStore {
 
   update(id: number, changes: UserChanges): UserRow {
     // Column names come from this fixed list only; values are bound.
+    const values: UserChanges = {
+      ...changes,
+      email: changes.email === undefined ? undefined : normalizeEmail(changes.email),
+    };
     const columns = (['username', 'email', 'phone', 'profile_pic'] as const).filter(
-      (column) => changes[column] !== undefined,
+      (column) => values[column] !== undefined,
     );
     if (columns.length > 0) {
       const sets = columns.map((column) => `${column} = ?`).join(', ');
       this.db
         .prepare(`UPDATE users SET ${sets} WHERE id = ?`)
-        .run(...columns.map((column) => changes[column]), id);
+        .run(...columns.map((column) => values[column]), id);
     }
     return this.byId(id) as UserRow;
   }

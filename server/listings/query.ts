@@ -1,5 +1,10 @@
 import { badRequest } from '../core/errors';
-import type { ListingType, SearchFilters, SortKey } from '../db/listings';
+import {
+  MAX_LIST_LENGTH,
+  type ListingType,
+  type SearchFilters,
+  type SortKey,
+} from '../db/listings';
 
 /** Building types a listing may have; the search also accepts "condo". */
 export const BUILDING_TYPES = ['house', 'apartment', 'villa', 'studio', 'office', 'condo'] as const;
@@ -33,7 +38,8 @@ export type SearchQuery = Partial<
     | 'min_sqft'
     | 'max_sqft'
     | 'listed_by'
-    | 'sort_by',
+    | 'sort_by'
+    | 'limit',
     string
   >
 >;
@@ -57,9 +63,21 @@ export const searchQuerySchema = {
       'max_sqft',
       'listed_by',
       'sort_by',
+      'limit',
     ].map((key) => [key, text]),
   ),
 } as const;
+
+export const limitSchema = { type: 'string', maxLength: 12 } as const;
+
+/** The length a list reply was asked for, at most the longest list a reply holds. */
+export function listLimit(value: string | undefined, fallback = MAX_LIST_LENGTH): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^[0-9]+$/.test(value.trim()) || Number(value) < 1) {
+    throw badRequest(`"limit" must be a whole number from 1 (at most ${MAX_LIST_LENGTH} are sent)`);
+  }
+  return Math.min(MAX_LIST_LENGTH, Number(value));
+}
 
 /** "For Sale" and "sale" both give "sale"; anything else is refused. */
 export function listingTypeOf(value: string | undefined): ListingType | undefined {

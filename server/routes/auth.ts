@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { DeviceRegistry } from '../auth/devices';
 import { checkPassword, hashPassword, passwordTooLong } from '../auth/passwords';
 import { userReply, type AppContext } from '../context';
 import { badRequest, conflict, HttpError, unauthorized } from '../core/errors';
 import { email, newPassword, object, password, phone, username } from '../core/schemas';
+import { cleanText, normalizeEmail } from '../core/text';
 import type { UserRow } from '../db/users';
+import { deviceSecretField } from './devices';
 
 interface LoginBody {
   email: string;
@@ -28,13 +31,24 @@ interface OAuthBody {
 
 const tokenText = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 
-/** Login attempts are counted per address and account, so one client cannot try many passwords. */
+/**
+ * Login attempts are counted per address and account, so one client cannot try many passwords.
+ * The account is the normalised e-mail, the same form the lookup uses, so no spelling of an
+ * address (spaces, case, composed or decomposed accents) gets a budget of its own.
+ */
 function loginKey(request: FastifyRequest): string {
   const body = request.body as Partial<LoginBody> | undefined;
-  return `${request.ip}|${String(body?.email ?? '').toLowerCase()}`;
+  return `${request.ip}|${normalizeEmail(String(body?.email ?? ''))}`;
+}
+
+interface LogoutBody {
+  device_token?: string | null;
+  refresh?: string | null;
+  device_secret?: string;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const devices = new DeviceRegistry(ctx.db, ctx.clock);
   const session = async (request: FastifyRequest, user: UserRow) => ({
     data: { user: userReply(ctx, request, user), ...(await ctx.tokens.issue(user.id)) },
   });
@@ -111,22 +125,32 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  // The app calls this after dropping its own tokens, so no bearer token is needed.
-  app.post<{ Body: { device_token?: string | null; refresh?: string | null } }>(
+  // The app calls this after dropping its own tokens, so no bearer token is needed. The device
+  // is unregistered when the request proves it: its "device_secret", or the session being ended
+  // (or a bearer token) of the account holding it. Otherwise it stays, and the logout still
+  // succeeds: the session is what this ends.
+  app.post<{ Body: LogoutBody }>(
     '/api/auth/logout/',
     {
       schema: {
         body: object({
           device_token: { type: ['string', 'null'], maxLength: 4096 },
           refresh: { type: ['string', 'null'], maxLength: 4096 },
+          device_secret: deviceSecretField,
         }),
       },
     },
     async (request) => {
-      const { device_token: deviceToken, refresh } = request.body;
-      if (refresh) await ctx.tokens.revoke(refresh);
-      if (deviceToken) ctx.db.prepare('DELETE FROM devices WHERE token = ?').run(deviceToken);
-      return { message: 'Logged out' };
+      const { device_token: deviceToken, refresh, device_secret: secret } = request.body;
+      const endedFor = refresh ? await ctx.tokens.revoke(refresh) : undefined;
+      let deviceRemoved = false;
+      if (deviceToken) {
+        const signedIn = await ctx.guard.userIfValid(request);
+        const accounts = [endedFor, signedIn?.id].filter((id) => id !== undefined);
+        const removal = devices.remove(deviceToken, { secret, accounts });
+        deviceRemoved = removal.ok && removal.removed;
+      }
+      return { message: 'Logged out', device_removed: deviceRemoved };
     },
   );
 
@@ -146,15 +170,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const identity = await ctx.identity.verify(request.body.id_token);
+      const address = normalizeEmail(identity.email);
       const claimed = request.body.email;
-      if (claimed && claimed.toLowerCase() !== identity.email.toLowerCase()) {
+      if (claimed && normalizeEmail(claimed) !== address) {
         throw new HttpError(401, 'The e-mail does not match the ID token');
       }
       const user =
-        ctx.users.byEmail(identity.email) ??
+        ctx.users.byEmail(address) ??
         ctx.users.create({
-          username: identity.name || identity.email.split('@')[0],
-          email: identity.email,
+          username: cleanText(identity.name) || address.split('@')[0],
+          email: address,
           phone: '',
           // Accounts made by Google sign-in have no usable password until one is reset.
           passwordHash: await hashPassword(randomBytes(32).toString('base64url')),

@@ -1,11 +1,14 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { originOf, type AppContext } from '../context';
+import { errorHandler } from '../core/errorHandler';
+import { HttpError } from '../core/errors';
 import { imageTypeOf } from '../core/imageType';
+import { UploadSpace } from '../uploads/space';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_FOLDER = 'uploads';
@@ -37,26 +40,52 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
       throw new UploadRefused('File size too large. Maximum is 10 MB');
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
       throw new UploadRefused('Send the upload as multipart/form-data');
-    if (code?.startsWith('FST_')) throw new UploadRefused('Malformed upload');
-    throw error;
+    // Anything else that stops the parts (a body cut off mid-part, a bad part header) is the body's fault.
+    throw new UploadRefused('Malformed upload');
   }
   return form;
 }
 
+const refusal = (message: string): { error: { message: string } } => ({ error: { message } });
+
 function refuse(reply: FastifyReply, message: string): { error: { message: string } } {
   void reply.code(400);
-  return { error: { message } };
+  return refusal(message);
 }
 
-/** A stand-in for the image host's unsigned upload: checks preset, key and bytes, then stores the file. */
+const megabytes = (bytes: number): string => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/**
+ * A stand-in for the image host's unsigned upload: checks preset, key and bytes, then stores the
+ * file. No credential is asked for, so uploads are counted per address and in total bytes.
+ */
 export async function imageHostRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const space = new UploadSpace(
+    path.join(ctx.settings.dataDir, UPLOADS_FOLDER),
+    ctx.settings.uploadStorageBytes,
+  );
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
     });
+    // Refusals leave in the host's own shape, the rate limit's included.
+    scope.setErrorHandler<FastifyError>((error, request, reply) => {
+      if (!(error instanceof HttpError)) return errorHandler(error, request, reply);
+      void reply.code(error.statusCode).send(refusal(error.message));
+    });
 
     scope.post<{ Params: { cloudName: string } }>(
       '/image-host/v1_1/:cloudName/image/upload',
+      {
+        config: {
+          rateLimit: {
+            max: ctx.settings.uploadRateLimitPer10Minutes,
+            timeWindow: 10 * 60_000,
+            errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) =>
+              new HttpError(429, `Too many uploads; try again in ${context.after}`),
+          },
+        },
+      },
       async (request, reply) => {
         if (request.params.cloudName !== ctx.settings.imageCloudName) {
           return refuse(reply, `Invalid cloud_name ${request.params.cloudName.slice(0, 40)}`);
@@ -76,6 +105,12 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: AppContext): Pr
         if (!form.file) return refuse(reply, 'Missing required parameter - file');
         const type = imageTypeOf(form.file);
         if (!type) return refuse(reply, 'Invalid image file');
+        if (!space.take(form.file.length)) {
+          return refuse(
+            reply,
+            `Storage limit reached: uploads may take at most ${megabytes(space.limitBytes)} in all`,
+          );
+        }
         const id = randomBytes(16).toString('hex');
         const directory = path.join(ctx.settings.dataDir, UPLOADS_FOLDER, folder);
         mkdirSync(directory, { recursive: true });

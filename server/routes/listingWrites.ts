@@ -29,7 +29,7 @@ interface CreateBody extends ListingBody {
 
 const editFields = {
   title: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-  description: { type: 'string', maxLength: 5000 },
+  description: { type: 'string', minLength: 1, maxLength: 5000 },
   price: { type: 'number', exclusiveMinimum: 0, maximum: 1e12 },
   bedrooms: { type: 'integer', minimum: 0, maximum: 100 },
   bathrooms: { type: 'integer', minimum: 0, maximum: 100 },

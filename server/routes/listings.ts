@@ -3,11 +3,25 @@ import type { FastifyInstance } from 'fastify';
 import { listingReply, listingsReply, type AppContext } from '../context';
 import { notFound } from '../core/errors';
 import { idParams } from '../core/schemas';
-import { listingTypeOf, parseSearch, searchQuerySchema, type SearchQuery } from '../listings/query';
+import { RECENT_DEFAULT_LENGTH } from '../db/listings';
+import {
+  limitSchema,
+  listingTypeOf,
+  listLimit,
+  parseSearch,
+  searchQuerySchema,
+  type SearchQuery,
+} from '../listings/query';
+
+const limitOnly = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { limit: limitSchema },
+} as const;
 
 /** The public reads: recent, sponsored, advanced search and one listing. */
 export function listingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { q?: string; listing_type?: string } }>(
+  app.get<{ Querystring: { q?: string; listing_type?: string; limit?: string } }>(
     '/api/recent-listings/',
     {
       schema: {
@@ -17,25 +31,40 @@ export function listingRoutes(app: FastifyInstance, ctx: AppContext): void {
           properties: {
             q: { type: 'string', maxLength: 200 },
             listing_type: { type: 'string', maxLength: 32 },
+            limit: limitSchema,
           },
         },
       },
     },
     async (request) => {
       const query = request.query.q?.trim() || undefined;
-      const rows = ctx.listings.recent(query, listingTypeOf(request.query.listing_type));
+      const rows = ctx.listings.recent(
+        query,
+        listingTypeOf(request.query.listing_type),
+        listLimit(request.query.limit, RECENT_DEFAULT_LENGTH),
+      );
       return listingsReply(ctx, request, rows);
     },
   );
 
-  app.get('/api/sponsored-listings/', async (request) =>
-    listingsReply(ctx, request, ctx.listings.sponsored(ctx.clock.iso())),
+  app.get<{ Querystring: { limit?: string } }>(
+    '/api/sponsored-listings/',
+    { schema: { querystring: limitOnly } },
+    async (request) =>
+      listingsReply(
+        ctx,
+        request,
+        ctx.listings.sponsored(ctx.clock.iso(), listLimit(request.query.limit)),
+      ),
   );
 
   app.get<{ Querystring: SearchQuery }>(
     '/api/advanced-search/',
     { schema: { querystring: searchQuerySchema } },
-    async (request) => listingsReply(ctx, request, ctx.listings.search(parseSearch(request.query))),
+    async (request) => {
+      const rows = ctx.listings.search(parseSearch(request.query), listLimit(request.query.limit));
+      return listingsReply(ctx, request, rows);
+    },
   );
 
   app.get<{ Params: { id: string } }>(

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { listingsReply, originOf, userReply, type AppContext } from '../context';
-import { conflict, notFound } from '../core/errors';
+import { conflict, HttpError, notFound } from '../core/errors';
 import { email, idParams, object, phone, pictureUrl } from '../core/schemas';
 import { toStoredUrl } from '../core/urls';
+import { limitSchema, listLimit } from '../listings/query';
 
 // The profile form allows shorter names than registration does.
 const profileName = { type: 'string', minLength: 2, maxLength: 60 } as const;
@@ -52,16 +53,41 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: { id: string }; Querystring: { limit?: string } }>(
     '/api/users/:id/profile/',
-    { schema: { params: idParams } },
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { limit: limitSchema },
+        },
+      },
+      config: {
+        rateLimit: {
+          max: ctx.settings.profileReadRateLimitPerMinute,
+          timeWindow: 60_000,
+          // Signed-in reads are not counted; a token that does not verify counts as anonymous.
+          allowList: async (request: FastifyRequest) =>
+            (await ctx.guard.userIfValid(request)) !== undefined,
+          errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) =>
+            new HttpError(429, `Too many profile reads; try again in ${context.after}`),
+        },
+      },
+    },
     async (request) => {
       const user = ctx.users.byId(Number(request.params.id));
       if (!user) throw notFound('User not found');
+      const viewer = await ctx.guard.optionalUser(request);
+      const listings = ctx.listings.onlineByOwner(user.id, listLimit(request.query.limit));
+      const json = userReply(ctx, request, user);
+      // Contact details are public only for those who publish a listing, else the owner's own.
+      const showsContact = listings.length > 0 || viewer?.id === user.id;
       return {
         success: true,
-        user: userReply(ctx, request, user),
-        listings: listingsReply(ctx, request, ctx.listings.onlineByOwner(user.id)),
+        user: showsContact ? json : { ...json, email: '', phone: '' },
+        listings: listingsReply(ctx, request, listings),
       };
     },
   );

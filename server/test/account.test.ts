@@ -107,6 +107,45 @@ describe('password reset', () => {
   });
 });
 
+/** A new account and its session; `email` as registered (already in its one stored form). */
+async function register(email = `rania.${Math.random().toString(36).slice(2)}@example.dz`) {
+  const reply = await api.post<{ data: { user: { id: number; email: string }; access: string } }>(
+    '/api/auth/register',
+    {
+      username: 'Rania Saidi',
+      email,
+      phone: '+213 661 22 33 44',
+      password: 'Blida-2026-pass',
+      account_type: 'individual',
+    },
+  );
+  expect(reply.status).toBe(201);
+  return reply.body.data;
+}
+
+describe('password reset with another spelling of the address', () => {
+  test.each([
+    ['spaces', (email: string) => `  ${email} `],
+    ['upper case', (email: string) => email.toUpperCase()],
+    ['invisible characters', (email: string) => `\u200B${email}\uFEFF`],
+    ['a decomposed accent', (email: string) => email.normalize('NFD')],
+  ])('request, verify and confirm accept the address with %s', async (_case, spell) => {
+    const email = `a\u00efcha.${Math.random().toString(36).slice(2)}@example.dz`;
+    const { user } = await register(email);
+    expect((await requestCode(spell(email))).status).toBe(200);
+    const { code } = await pendingCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await verify(spell(email), code)).status).toBe(200);
+    const confirm = await api.post('/api/auth/password-reset/confirm/', {
+      email: spell(email),
+      code,
+      new_password: 'Medea-2027-pass',
+    });
+    expect(confirm.status).toBe(200);
+    expect((await api.login(email, 'Medea-2027-pass')).user.id).toBe(user.id);
+  });
+});
+
 describe('reset code rate limit', () => {
   let limited: TestServer;
   beforeAll(async () => {
@@ -172,6 +211,54 @@ describe('profiles', () => {
       409,
     );
     expect((await api.put('/api/users/profile/', { username: 'Someone else' })).status).toBe(401);
+  });
+
+  test.each([
+    ['a name of spaces', { username: '     ' }],
+    ['a name of zero-width spaces', { username: '\u200B\u200B\u200B' }],
+    ['a one-letter name in spaces', { username: ' \u00A0B\u2060 ' }],
+    ['a phone of spaces', { phone: '         ' }],
+    ['a phone of spaces and a byte-order mark', { phone: '      \uFEFF' }],
+    ['an e-mail of spaces', { email: '      ' }],
+  ])('refuses %s with 400 and keeps the profile', async (_case, body) => {
+    const { user, access } = await register();
+    const reply = await api.put('/api/users/profile/', body, access);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+    const after = (await api.login(user.email, 'Blida-2026-pass')).user;
+    expect(after).toMatchObject({ username: 'Rania Saidi', phone: '+213 661 22 33 44' });
+  });
+
+  test('stores the name, phone and e-mail trimmed, the e-mail in its one form', async () => {
+    const { access } = await register();
+    const address = `rania.${Math.random().toString(36).slice(2)}@exemple.dz`;
+    const reply = await api.put<{ data: Record<string, unknown> }>(
+      '/api/users/profile/',
+      {
+        username: '\u200B Rania S. \u00A0',
+        phone: '\u2060+213 661 22 33 45 ',
+        email: ` ${address.toUpperCase()}\u200B`,
+      },
+      access,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({
+      username: 'Rania S.',
+      phone: '+213 661 22 33 45',
+      email: address,
+    });
+    expect((await api.login(address, 'Blida-2026-pass')).user.email).toBe(address);
+  });
+
+  test.each([
+    ['in upper case', 'ÜNÏCØDÉ@EXÄMPLE.DZ'],
+    ['decomposed', 'u\u0308ni\u0308cøde\u0301@exa\u0308mple.dz'],
+  ])("refuses with 409 another account's e-mail spelt %s", async (_case, spelling) => {
+    await register('ünïcødé@exämple.dz').catch(() => undefined);
+    const { access } = await register();
+    const reply = await api.put('/api/users/profile/', { email: spelling }, access);
+    expect(reply.status).toBe(409);
+    expect(reply.body.detail).toBe('An account with this email already exists');
   });
 
   test("another user's profile holds the user and their online listings", async () => {

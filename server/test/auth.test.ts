@@ -98,6 +98,38 @@ describe('login and registration', () => {
     expect(typeof reply.body.detail).toBe('string');
   });
 
+  test.each([
+    ['a name of spaces', { username: '      ' }],
+    ['a name of zero-width spaces', { username: '\u200B\u200B\u200B\u200B\u200B' }],
+    ['a name of no-break and ideographic spaces', { username: '\u00A0\u3000\u2007\u202F' }],
+    ['a name under 4 characters once trimmed', { username: '  Ali \uFEFF' }],
+    ['a phone of spaces', { phone: '        ' }],
+    ['a phone of spaces and a word joiner', { phone: '      \u2060' }],
+    ['an e-mail with a zero-width space inside', { email: 'sa\u200Bmir@example.dz' }],
+  ])('refuses %s with 400', async (_case, overrides) => {
+    const reply = await api.post('/api/auth/register', newAccount(overrides));
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  test('stores the name, phone and e-mail trimmed of spaces and invisible characters', async () => {
+    const address = `samir.${Math.random().toString(36).slice(2)}@example.dz`;
+    const reply = await api.post<{ data: Session }>(
+      '/api/auth/register',
+      newAccount({
+        username: '\u200B  Samir Belkacem \u00A0',
+        phone: ' +213 661 00 11 22\u2060 ',
+        email: `\uFEFF ${address}\t`,
+      }),
+    );
+    expect(reply.status).toBe(201);
+    expect(reply.body.data.user).toMatchObject({
+      username: 'Samir Belkacem',
+      phone: '+213 661 00 11 22',
+      email: address,
+    });
+  });
+
   test('refuses an e-mail that already has an account, in any case', async () => {
     const reply = await api.post('/api/auth/register', newAccount({ email: 'Amina@Lokavo.test' }));
     expect(reply.status).toBe(409);
@@ -133,6 +165,103 @@ describe('login rate limit', () => {
       password: 'Lokavo2026!',
     });
     expect(other.status).toBe(200);
+  });
+
+  // Every spelling of one address draws on the same budget as the address itself.
+  const yacine = 'yacine.boudiaf@lokavo.test';
+  test.each([
+    ['leading spaces', `   ${yacine}`],
+    ['trailing spaces', `${yacine}  `],
+    ['a tab and a newline', `\t${yacine}\n`],
+    ['zero-width and no-break spaces', `\u200B\u00A0${yacine}\uFEFF`],
+    ['upper case', yacine.toUpperCase()],
+    ['mixed case with spaces', ` Yacine.Boudiaf@Lokavo.Test `],
+  ])('once the address is locked out, %s do not open a new budget', async (_case, spelling) => {
+    const client = new Api(limited.url);
+    const body = { email: yacine, password: 'wrong-password' };
+    // The first case spends the budget; each later case finds it spent.
+    for (let i = 0; i < 5; i++) await client.post('/api/auth/login', body);
+    const reply = await client.post('/api/auth/login', {
+      email: spelling,
+      password: 'Lokavo2026!',
+    });
+    expect(reply.status).toBe(429);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+});
+
+describe('one form of an e-mail address', () => {
+  test.each([
+    ['spaces around it', '  karim.haddad@lokavo.test  '],
+    ['invisible characters around it', '\u200Bkarim.haddad@lokavo.test\u2060'],
+    ['upper case', 'KARIM.HADDAD@LOKAVO.TEST'],
+  ])('logs in with %s', async (_case, spelling) => {
+    const session = await api.login(spelling);
+    expect(session.user.email).toBe('karim.haddad@lokavo.test');
+  });
+
+  test.each([
+    ['an upper-case twin', 'ünïcødé@exämple.dz', 'ÜNÏCØDÉ@EXÄMPLE.DZ'],
+    ['a decomposed twin', 'jos\u00e9.b\u00e9nali@exemple.dz', 'jose\u0301.be\u0301nali@exemple.dz'],
+    ['a composed twin', 'he\u0301le\u0300ne@exemple.dz', 'h\u00e9l\u00e8ne@exemple.dz'],
+    ['a twin in spaces', 'lyes.amrani@exemple.dz', ' \u00A0lyes.amrani@exemple.dz\u200B '],
+    ['an upper-case decomposed twin', 'zoé.kaci@exemple.dz', 'ZOE\u0301.KACI@EXEMPLE.DZ'],
+  ])('%s of a registered address is the same account', async (_case, first, twin) => {
+    const created = await api.post<{ data: Session }>(
+      '/api/auth/register',
+      newAccount({ email: first }),
+    );
+    expect(created.status).toBe(201);
+    const stored = String(created.body.data.user.email);
+    expect(stored).toBe(first.trim().normalize('NFC').toLowerCase());
+    const again = await api.post('/api/auth/register', newAccount({ email: twin }));
+    expect(again.status).toBe(409);
+    expect(again.body.detail).toBe('An account with this email already exists');
+    const account = newAccount();
+    expect((await api.login(twin, account.password)).user.id).toBe(created.body.data.user.id);
+  });
+
+  describe('Google sign-in', () => {
+    let registered: Session['user'];
+    beforeAll(async () => {
+      const reply = await api.post<{ data: Session }>(
+        '/api/auth/register',
+        newAccount({ email: 'r\u00e9mi.saadi@exemple.dz' }),
+      );
+      registered = reply.body.data.user;
+    });
+
+    test.each([
+      ['in upper case', 'R\u00c9MI.SAADI@EXEMPLE.DZ'],
+      ['with a decomposed accent', 're\u0301mi.saadi@exemple.dz'],
+      ['in upper case with a decomposed accent', 'RE\u0301MI.SAADI@Exemple.dz'],
+    ])('an ID token for the address %s finds the account made with it', async (_case, spelling) => {
+      const { id_token } = (
+        await api.post<{ id_token: string }>('/api/dev/oauth/id-token', { email: spelling })
+      ).body;
+      const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
+        id_token,
+        provider: 'google',
+        // The app sends the address as Firebase reports it; spaces or case do not make it differ.
+        email: ` ${spelling.toLowerCase()} `,
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.body.data.user.id).toBe(registered.id);
+    });
+  });
+
+  test('a new Google account is stored under the normalised address', async () => {
+    const address = 'Nour.E\u0301l-Houda@Exemple.DZ';
+    const { id_token } = (
+      await api.post<{ id_token: string }>('/api/dev/oauth/id-token', { email: address })
+    ).body;
+    const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
+      id_token,
+      provider: 'google',
+      email: address,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.user.email).toBe('nour.\u00e9l-houda@exemple.dz');
   });
 });
 
@@ -235,6 +364,77 @@ describe('tokens', () => {
     expect(
       (await api.post('/api/auth/logout/', { device_token: 'fcm-token', refresh: 'stale' })).status,
     ).toBe(200);
+  });
+});
+
+describe('access tokens end with their session', () => {
+  /** A new account with its session, so each case has a session of its own. */
+  const register = async (): Promise<Session & { email: string; password: string }> => {
+    const account = newAccount();
+    const reply = await api.post<{ data: Session }>('/api/auth/register', account);
+    expect(reply.status).toBe(201);
+    return { ...reply.body.data, email: account.email, password: account.password };
+  };
+
+  test.each([
+    [
+      'logout',
+      async (session: Session) => {
+        await api.post('/api/auth/logout/', { device_token: null, refresh: session.refresh });
+        return [session.access];
+      },
+    ],
+    [
+      'reuse of a spent refresh token',
+      async (session: Session) => {
+        const renewed = await api.post<{ access: string }>('/api/auth/refresh', {
+          refresh: session.refresh,
+        });
+        expect((await writeWith(renewed.body.access)).status).toBe(200);
+        await api.post('/api/auth/refresh', { refresh: session.refresh });
+        // Both the first access token and the one of the pair it was swapped for.
+        return [session.access, renewed.body.access];
+      },
+    ],
+    [
+      'a password reset',
+      async (session: Session & { email: string }) => {
+        await api.post('/api/auth/password-reset/request/', { email: session.email });
+        const { code } = (
+          await api.get<{ code: string }>(
+            `/api/dev/password-reset-code?email=${encodeURIComponent(session.email)}`,
+          )
+        ).body;
+        const confirm = await api.post('/api/auth/password-reset/confirm/', {
+          email: session.email,
+          code,
+          new_password: 'Another-pass-2026',
+        });
+        expect(confirm.status).toBe(200);
+        return [session.access];
+      },
+    ],
+  ])('after %s the access token gives 401', async (_case, end) => {
+    const session = await register();
+    expect((await writeWith(session.access)).status).toBe(200);
+    for (const access of await end(session)) {
+      const reply = await writeWith(access);
+      expect(reply.status).toBe(401);
+      expect(reply.body.detail).toBe('Given token not valid or expired');
+    }
+  });
+
+  test("logging out of one session leaves the account's other sessions open", async () => {
+    const first = await register();
+    const second = await api.login(first.email, first.password);
+    await api.post('/api/auth/logout/', { device_token: null, refresh: first.refresh });
+    expect((await writeWith(first.access)).status).toBe(401);
+    expect((await writeWith(second.access)).status).toBe(200);
+  });
+
+  test('an access token without a session claim gives 401', async () => {
+    const token = signToken({ typ: 'access', sub: '1', iss: 'lokavo', exp: 4e9 });
+    expect((await writeWith(token)).status).toBe(401);
   });
 });
 

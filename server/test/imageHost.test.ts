@@ -34,6 +34,7 @@ interface Upload {
 /** Sends the upload the way the app does: the text fields, then one "file" part. */
 async function upload(
   options: Upload = {},
+  target: TestServer = server,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const { file = tinyPng(), fileName = 'photo.png', cloud = 'lokavo', ...overrides } = options;
   const form = new FormData();
@@ -50,7 +51,7 @@ async function upload(
     new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }),
     fileName,
   );
-  const response = await fetch(`${server.url}/image-host/v1_1/${cloud}/image/upload`, {
+  const response = await fetch(`${target.url}/image-host/v1_1/${cloud}/image/upload`, {
     method: 'POST',
     body: form,
   });
@@ -144,10 +145,58 @@ describe('unsigned upload', () => {
     });
   });
 
+  test('answers a body cut off in the middle of the file with 400, not 500', async () => {
+    const part = (name: string, extra = '') =>
+      `--cut\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+    const response = await fetch(`${server.url}/image-host/v1_1/lokavo/image/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=cut' },
+      body:
+        `${part('upload_preset')}\r\nlokavo\r\n` +
+        `${part('file', '; filename="a.png"')}Content-Type: image/png\r\n\r\n\x89PNG\r\n`,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: { message: 'Malformed upload' } });
+  });
+
   test.each([
     ['a name the server never made', '/media/uploads/listings/photo.png'],
     ['a folder that climbs out', '/media/uploads/..%2F..%2F/token-secret'],
   ])('serves nothing for %s', async (_case, pathName) => {
     expect((await fetch(server.url + pathName)).status).toBe(404);
+  });
+});
+
+describe('limits of the upload without credentials', () => {
+  let limited: TestServer;
+
+  beforeAll(async () => {
+    limited = await startServer({
+      env: { LOKAVO_UPLOAD_RATE_LIMIT: '4', LOKAVO_UPLOAD_STORAGE_MB: '1' },
+    });
+  });
+
+  afterAll(() => limited.stop());
+
+  const padded = (kb: number) => Buffer.concat([tinyPng(), Buffer.alloc(kb * 1024)]);
+
+  test('the total stored stops at the configured size; what still fits is taken', async () => {
+    expect((await upload({ file: padded(600) }, limited)).status).toBe(200);
+    const full = await upload({ file: padded(600) }, limited);
+    expect(full.status).toBe(400);
+    expect(full.body).toEqual({
+      error: { message: 'Storage limit reached: uploads may take at most 1 MB in all' },
+    });
+    expect((await upload({ file: padded(100) }, limited)).status).toBe(200);
+  });
+
+  test("uploads from one address stop at the limit, in the host's error shape", async () => {
+    // Three uploads came before this one.
+    expect((await upload({ file: padded(1) }, limited)).status).toBe(200);
+    const refused = await upload({ file: padded(1) }, limited);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      error: { message: expect.stringMatching(/^Too many uploads; try again in \d+ minutes?$/) },
+    });
   });
 });

@@ -6,6 +6,17 @@ import { startServer, type TestServer } from '../testing/harness';
 
 jest.setTimeout(30_000);
 
+/** A policy header as its directives, each with its sources. */
+function directives(header: string | null): Record<string, string[]> {
+  expect(header).toBeTruthy();
+  return Object.fromEntries(
+    (header ?? '').split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
 describe('the web app on the same origin', () => {
   let server: TestServer;
   let webRoot: string;
@@ -54,10 +65,94 @@ describe('the web app on the same origin', () => {
     expect(await response.json()).toHaveProperty('detail');
   });
 
+  test.each([
+    ['the page', '/home'],
+    ['a bundle', '/_expo/static/js/web/entry-abc123.js'],
+    ['an API reply', '/api/sponsored-listings/'],
+    ['an API refusal', '/api/my_listings/'],
+    ['a missing file', '/_expo/static/js/web/missing.js'],
+    ['a picture', '/media/default-listing.jpg'],
+  ])('%s carries a strict policy and the protective headers', async (_case, pathName) => {
+    const response = await fetch(server.url + pathName);
+    const policy = directives(response.headers.get('content-security-policy'));
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    for (const name of ['img-src', 'connect-src', 'frame-src']) {
+      expect(policy[name].filter((source) => /^https?:/.test(source))).toEqual([]);
+    }
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test.each([
+    ['a public list', 'GET', '/api/recent-listings/', 200],
+    ['a sign-in that returns tokens', 'POST', '/api/auth/login', 200],
+    ['an unknown API path', 'GET', '/api/nothing-here/', 404],
+  ])('%s is never stored by a cache', async (_case, method, pathName, status) => {
+    const response = await fetch(server.url + pathName, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body:
+        method === 'POST'
+          ? JSON.stringify({ email: 'amina@lokavo.test', password: 'Lokavo2026!' })
+          : undefined,
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
   test('the API still answers next to the web app', async () => {
     const response = await fetch(`${server.url}/api/sponsored-listings/`);
     expect(response.status).toBe(200);
     expect(Array.isArray(await response.json())).toBe(true);
+  });
+});
+
+describe('outside hosts the web build is configured with', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startServer({
+      env: {
+        EXPO_PUBLIC_IMAGE_HOST_URL: 'https://api.images.example/v1_1',
+        EXPO_PUBLIC_DEFAULT_LISTING_IMAGE: 'https://cdn.images.example/default.jpg',
+        EXPO_PUBLIC_PLACE_SEARCH_HOST: 'https://places.example',
+        LOKAVO_IDENTITY_ORIGINS: 'https://accounts.identity.example, https://app.identity.example',
+      },
+    });
+  });
+
+  afterAll(() => server.stop());
+
+  test('are allowed where the app uses them, and nowhere else', async () => {
+    const response = await fetch(`${server.url}/api/sponsored-listings/`);
+    const policy = directives(response.headers.get('content-security-policy'));
+    const outside = (name: string) => policy[name].filter((source) => /^https?:/.test(source));
+    expect(outside('img-src')).toEqual([
+      'https://api.images.example',
+      'https://cdn.images.example',
+    ]);
+    expect(outside('connect-src').sort()).toEqual([
+      'https://accounts.identity.example',
+      'https://api.images.example',
+      'https://app.identity.example',
+      'https://cdn.images.example',
+      'https://places.example',
+    ]);
+    expect(outside('frame-src')).toEqual([
+      'https://accounts.identity.example',
+      'https://app.identity.example',
+    ]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
+  test('a host that is not an address stops the server at start', async () => {
+    await expect(
+      startServer({ env: { EXPO_PUBLIC_PLACE_SEARCH_HOST: 'places.example' } }),
+    ).rejects.toThrow(/EXPO_PUBLIC_PLACE_SEARCH_HOST must be an http or https address/);
   });
 });
 

@@ -128,6 +128,76 @@ describe('create and edit', () => {
     expect(typeof reply.body.detail).toBe('string');
   });
 
+  const blankFields: [string, Json][] = [
+    ['a title of one zero-width space', { title: '\u200B' }],
+    ['a title of spaces and invisible characters', { title: ' \u00A0\u2060\uFEFF\u3000 ' }],
+    ['a description of spaces', { description: '     ' }],
+    ['a description of line breaks and zero-width joiners', { description: '\n\u200D\r\n\u200C' }],
+    ['a listing type of spaces', { listing_type: '  ' }],
+    ['a building type of a no-break space', { building_type: '\u00A0' }],
+  ];
+
+  test.each(blankFields)('create refuses %s with 400', async (_case, overrides) => {
+    const reply = await api.post('/api/create-listing/', createBody(overrides), amina.access);
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+
+  let editTarget: PropertyListing | undefined;
+  test.each(blankFields)(
+    'edit refuses %s with 400 and keeps the listing',
+    async (_case, overrides) => {
+      const listing = (editTarget ??= await create(amina));
+      const reply = await api.put(
+        `/api/edit-listing/${listing.id}`,
+        editBody(overrides),
+        amina.access,
+      );
+      expect(reply.status).toBe(400);
+      expect(typeof reply.body.detail).toBe('string');
+      const after = PropertyListing.fromJson(
+        (await api.get(`/api/get-listing/${listing.id}`)).body,
+      );
+      expect(after).toMatchObject({ title: listing.title, description: listing.description });
+    },
+  );
+
+  test('create and edit store the texts trimmed of spaces and invisible characters', async () => {
+    const listing = await create(amina, {
+      title: '\u200B Villa à Tipaza \uFEFF',
+      description: '\n  Vue sur mer, jardin de 400 m².\u2060 ',
+      address: '\u00A0 Tipaza, Algérie \u200B',
+      listing_type: ' sale ',
+      building_type: '\u3000villa',
+    });
+    expect(listing).toMatchObject({
+      title: 'Villa à Tipaza',
+      description: 'Vue sur mer, jardin de 400 m².',
+      address: 'Tipaza, Algérie',
+      listingType: 'sale',
+      buildingType: 'villa',
+    });
+    const edited = await api.put(
+      `/api/edit-listing/${listing.id}`,
+      editBody({
+        title: '\u200D Villa rénovée à Tipaza\u00A0',
+        description: ' Refaite à neuf. \u200B',
+      }),
+      amina.access,
+    );
+    expect(PropertyListing.fromJson(edited.body)).toMatchObject({
+      title: 'Villa rénovée à Tipaza',
+      description: 'Refaite à neuf.',
+    });
+  });
+
+  test('an address of spaces is stored as no address', async () => {
+    const body = createBody({ address: ' \u200B ', latitude: undefined, longitude: undefined });
+    const reply = await api.post('/api/create-listing/', body, amina.access);
+    expect(reply.status).toBe(201);
+    expect(reply.body.address).toBeNull();
+  });
+
   test('refuses a body over the size limit', async () => {
     const reply = await api.post(
       '/api/create-listing/',
@@ -377,20 +447,155 @@ describe('boost', () => {
 });
 
 describe('devices', () => {
-  test('registers with a session and removes without one', async () => {
-    const register = await api.post(
+  const register = (body: Json, token?: string) =>
+    api.post<{ state: boolean; message: string; device_secret?: string }>(
       '/api/notifications/register-device/',
-      { token: 'fcm-device-1' },
-      amina.access,
+      body,
+      token,
     );
-    expect(register.status).toBe(200);
-    expect(register.body.state).toBe(true);
+  const remove = (body: Json, token?: string) =>
+    api.post('/api/notifications/register-device/', { ...body, action: 'remove' }, token);
+  const logout = (body: Json) => api.post('/api/auth/logout/', body);
+
+  let tokens = 0;
+  /** A new account with its session, and a push token it has just registered. */
+  async function holder(): Promise<{ session: Session; token: string; secret: string }> {
+    const account = {
+      username: 'Farid Meziane',
+      email: `farid.${Math.random().toString(36).slice(2)}@example.dz`,
+      phone: '+213 550 99 88 77',
+      password: 'Bejaia-2026-pass',
+      account_type: 'individual',
+    };
+    const session = (await api.post<{ data: Session }>('/api/auth/register', account)).body.data;
+    const token = `fcm-${++tokens}-${Math.random().toString(36).slice(2)}`;
+    const reply = await register({ token }, session.access);
+    expect(reply.status).toBe(200);
+    return { session, token, secret: String(reply.body.device_secret) };
+  }
+
+  test('a new token registers with the body the app sends today and gets a secret', async () => {
+    const reply = await register({ token: 'fcm-device-1' }, amina.access);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ state: true, message: 'Device registered' });
+    expect(reply.body.device_secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // The same account registers its own token again freely, and gets a new secret.
+    const again = await register({ token: 'fcm-device-1' }, amina.access);
+    expect(again.status).toBe(200);
+    expect(again.body.device_secret).not.toBe(reply.body.device_secret);
     const remove = await api.post('/api/notifications/register-device/', {
       token: 'fcm-device-1',
       action: 'remove',
+      device_secret: again.body.device_secret,
     });
     expect(remove.status).toBe(200);
-    expect(remove.body.state).toBe(true);
+    expect(remove.body).toEqual({ state: true, message: 'Device removed' });
+  });
+
+  test('the secret is stored only as a hash', async () => {
+    const { secret } = await holder();
+    const stored = readdirSync(server.dataDir)
+      .filter((name) => name.startsWith('lokavo.sqlite'))
+      .map((name) => readFileSync(path.join(server.dataDir, name)).toString('latin1'))
+      .join('');
+    expect(stored).not.toContain(secret);
+  });
+
+  test.each([
+    [
+      'another account registers it without the secret',
+      (token: string) => register({ token }, atlas.access),
+      403,
+      'This device is registered to another account; send its "device_secret" to move it',
+    ],
+    [
+      'another account registers it with a wrong secret',
+      (token: string) => register({ token, device_secret: 'not-the-secret' }, atlas.access),
+      403,
+      'The "device_secret" does not match this device',
+    ],
+    [
+      'anyone removes it without the secret',
+      (token: string) => remove({ token }),
+      403,
+      'Removing this device needs its "device_secret"',
+    ],
+    [
+      'anyone removes it with a wrong secret',
+      (token: string) => remove({ token, device_secret: 'not-the-secret' }),
+      403,
+      'The "device_secret" does not match this device',
+    ],
+    [
+      'another account removes it with its own session',
+      (token: string) => remove({ token }, atlas.access),
+      403,
+      'Removing this device needs its "device_secret"',
+    ],
+    [
+      'another account logs out naming it',
+      async (token: string) => {
+        const session = await api.login(ATLAS);
+        return logout({ device_token: token, refresh: session.refresh });
+      },
+      200,
+      undefined,
+    ],
+  ])('the token stays with its account when %s', async (_case, send, status, detail) => {
+    const { token } = await holder();
+    const reply = await send(token);
+    expect(reply.status).toBe(status);
+    if (detail) expect(reply.body).toEqual({ detail });
+    else expect(reply.body).toMatchObject({ device_removed: false });
+    // Still held by its account: a third account cannot take it without the secret.
+    expect((await register({ token }, amina.access)).status).toBe(403);
+  });
+
+  test.each([
+    [
+      'another account registers it with the secret',
+      (token: string, secret: string) => register({ token, device_secret: secret }, atlas.access),
+      'moved',
+    ],
+    [
+      'it is removed with the secret and no session',
+      (token: string, secret: string) => remove({ token, device_secret: secret }),
+      'removed',
+    ],
+    [
+      'it is removed with the secret and the token of an ended session',
+      async (token: string, secret: string, session: Session) => {
+        await logout({ device_token: null, refresh: session.refresh });
+        return remove({ token, device_secret: secret }, session.access);
+      },
+      'removed',
+    ],
+    [
+      "it is removed with its account's session and no secret",
+      (token: string, _secret: string, session: Session) => remove({ token }, session.access),
+      'removed',
+    ],
+    [
+      "its account logs out with the app's body",
+      (token: string, _secret: string, session: Session) =>
+        logout({ device_token: token, refresh: session.refresh }),
+      'removed',
+    ],
+    [
+      'a logout names it with its secret',
+      (token: string, secret: string) =>
+        logout({ device_token: token, refresh: null, device_secret: secret }),
+      'removed',
+    ],
+  ])('the token leaves its account when %s', async (_case, send, outcome) => {
+    const { session, token, secret } = await holder();
+    const reply = await send(token, secret, session);
+    expect(reply.status).toBe(200);
+    if ('device_removed' in reply.body) expect(reply.body.device_removed).toBe(true);
+    // A removed token is free for anyone; a moved one is held by the agency now.
+    const observer = await holder();
+    const claim = await register({ token }, observer.session.access);
+    expect(claim.status).toBe(outcome === 'moved' ? 403 : 200);
   });
 
   test('refuses an unknown action with 400', async () => {

@@ -18,6 +18,8 @@ export interface StartOptions {
   production?: boolean;
   log?: boolean;
   env?: Record<string, string>;
+  /** A data folder prepared by the test (for example an older database); removed on stop. */
+  dataDir?: string;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -26,7 +28,7 @@ const START_TIMEOUT_MS = 30_000;
 export const TEST_TOKEN_SECRET = 'test-secret-for-contract-tests-0123456789';
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lokavo-server-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'lokavo-server-'));
   const flags = [
     ...(options.web ? ['--web', options.web] : []),
     ...(options.production ? ['--production'] : []),
