@@ -5,6 +5,7 @@ import { LocalListingRepository } from '../src/core/repositories/LocalListingRep
 import { LocalUserStore } from '../src/core/repositories/LocalUserStore';
 import { DatabaseHelper } from '../src/data/DatabaseHelper';
 import type { LocalFiles } from '../src/platform/localFiles';
+import { preferences } from '../src/platform/preferences';
 import type { SqlDriver } from '../src/platform/sqlDriver';
 import { FakeReachability } from '../src/platform/testing/fakeReachability';
 
@@ -62,7 +63,12 @@ export async function measureCache(driver: SqlDriver, files: LocalFiles): Promis
   const originalLog = console.log;
   try {
     const db = new DatabaseHelper(driver);
-    const local = new LocalListingRepository('property_listings', db, new LocalUserStore(), files);
+    const local = new LocalListingRepository(
+      'property_listings',
+      db,
+      new LocalUserStore(preferences),
+      files,
+    );
     const cached = Array.from({ length: CACHED }, (_, i) => backendListing(i + 1));
     const fresh = Array.from({ length: REFRESHED }, (_, i) => backendListing(CACHED + i + 1));
     const fill = () =>

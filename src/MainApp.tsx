@@ -5,7 +5,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,21 +16,36 @@ import { Routes } from './core/navigation/routeTable';
 import { routeScreens } from './screens';
 import { NoticeHost } from './core/notices/NoticeHost';
 import { ConfirmationDialogHost } from './core/widgets/ConfirmationDialog';
+import { RestartDialog } from './core/widgets/RestartDialog';
 import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
 import { enableThemeTransition } from './core/theme/webDocument';
-import { applyLayoutDirection, rootDirectionProps } from './platform/layoutDirection';
+import {
+  applyLayoutDirection,
+  restartForLayoutDirection,
+  rootDirectionProps,
+  settleLayoutDirection,
+} from './platform/layoutDirection';
 import {
   AppLocalizationsContext,
   appLocalizationsDelegate,
   lookupAppLocalizations,
   textDirectionOf,
 } from './l10n';
-import type { ServiceRegistry } from './core/di/ServiceRegistry';
+import { createLogger } from './core/log/log';
 import { useNotifier } from './core/state/ChangeNotifier';
-import { Holders, HoldersProvider, useHolder } from './logic/holders';
 import { useCubit } from './core/state/useCubit';
+import { SessionProbeContext, type SessionProbe } from './features/landing/sessionProbe';
+import type { LanguageCubit } from './logic/cubits/LanguageCubit';
+import {
+  createHolderRegistry,
+  Holders,
+  HoldersProvider,
+  useHolder,
+  type HolderServices,
+} from './logic/holders';
 
 const Stack = createNativeStackNavigator<StackParams>();
+const log = createLogger('MainApp');
 
 function navigationThemeOf(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
@@ -49,21 +64,55 @@ function navigationThemeOf(theme: AppTheme): NavigationTheme {
   };
 }
 
+/**
+ * Whether to offer a restart: once the stored language is known, and after every change of it,
+ * the next launches are set to its reading direction; a phone laid out in the other one this
+ * launch needs a restart to follow.
+ */
+function useDirectionRestart(language: LanguageCubit, languageCode: string) {
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void language.loaded.then(() => {
+      // The holder's state, not this render's: the stored code may have arrived since.
+      const stored = language.storedLanguageKnown ? textDirectionOf(language.state) : null;
+      if (current) setOffered(settleLayoutDirection(stored));
+    });
+    return () => {
+      current = false;
+    };
+  }, [language, languageCode]);
+  return {
+    offered,
+    later: () => setOffered(false),
+    restart: () => {
+      setOffered(false);
+      restartForLayoutDirection().catch((error: unknown) => {
+        log.error('Restart failed: ' + String(error));
+      });
+    },
+  };
+}
+
 /** The application frame: rebuilt whenever the theme switch or the language changes. */
 function AppFrame() {
   const themeProvider = useNotifier(useHolder(Holders.themeProvider));
-  const languageCode = useCubit(useHolder(Holders.languageCubit));
+  const languageCubit = useHolder(Holders.languageCubit);
+  const languageCode = useCubit(languageCubit);
   const theme = themeProvider.isDarkMode ? darkTheme : lightTheme;
   // The language holder only publishes supported codes; anything else falls back to English.
   const locale = appLocalizationsDelegate.isSupported({ languageCode })
     ? { languageCode }
     : { languageCode: 'en' };
   const localizations = lookupAppLocalizations(locale);
-  const direction = textDirectionOf(locale.languageCode);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const restart = useDirectionRestart(languageCubit, languageCode);
 
   // Before the views below render: they read the direction while they build.
-  applyLayoutDirection({ direction, languageCode: locale.languageCode });
+  const direction = applyLayoutDirection({
+    direction: textDirectionOf(locale.languageCode),
+    languageCode: locale.languageCode,
+  });
 
   return (
     <PaperProvider theme={theme}>
@@ -90,20 +139,35 @@ function AppFrame() {
           </NavigationContainer>
           <NoticeHost />
           <ConfirmationDialogHost />
+          <RestartDialog
+            visible={restart.offered}
+            onRestart={restart.restart}
+            onLater={restart.later}
+          />
         </View>
       </AppLocalizationsContext.Provider>
     </PaperProvider>
   );
 }
 
-export function MainApp({ holders }: { holders?: ServiceRegistry } = {}) {
+export type MainAppProps = {
+  /** What the holders are built from, as screens first ask for them. */
+  services: HolderServices;
+  /** Whether a signed-in session is held, for the splash screen. */
+  sessionProbe: SessionProbe;
+};
+
+export function MainApp({ services, sessionProbe }: MainAppProps) {
+  const [holders] = useState(() => createHolderRegistry(services));
   useEffect(() => {
     if (Platform.OS === 'web') enableThemeTransition();
   }, []);
   return (
     <SafeAreaProvider>
       <HoldersProvider registry={holders}>
-        <AppFrame />
+        <SessionProbeContext.Provider value={sessionProbe}>
+          <AppFrame />
+        </SessionProbeContext.Provider>
       </HoldersProvider>
     </SafeAreaProvider>
   );

@@ -1,5 +1,9 @@
 import { loadEnvironmentFile, environment, parseEnvironmentFile } from './core/config/environment';
-import { main } from './main';
+import { ServiceRegistry } from './core/registry/ServiceRegistry';
+import { testEnvironment } from './core/di/testing/testEnvironment';
+import { captureLogs } from './core/services/testing/consoleCapture';
+import { MemorySecureStore } from './platform/testing/memorySecureStore';
+import { main, sessionProbeOf, startSteps } from './main';
 
 jest.mock('./MainApp', () => ({ MainApp: () => null }));
 
@@ -24,7 +28,7 @@ describe('start sequence', () => {
   });
 
   test('a failing step is logged and the root view still appears', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLogs();
     const shown = jest.fn();
     await main({
       steps: [
@@ -34,9 +38,29 @@ describe('start sequence', () => {
       showRootView: shown,
     });
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.flat().join('\n')).toContain('keystore locked');
-    log.mockRestore();
+    expect(log.lines).toEqual([
+      '[main] ❌ Start-up step "Restore session" failed: Error: keystore locked',
+    ]);
+    log.restore();
   });
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['tokens of an earlier run', { access: 'acc-1', refresh: 'ref-1' }, true],
+    ['an empty store', {}, false],
+  ])(
+    'with %s the session check answers before the first screen',
+    async (_label, stored, signedIn) => {
+      const secureStore = new MemorySecureStore();
+      for (const [key, value] of Object.entries(stored)) secureStore.entries.set(key, value);
+      const registry = new ServiceRegistry();
+      const hasSession = sessionProbeOf(registry);
+      await main({
+        steps: startSteps(registry, testEnvironment('http://127.0.0.1:9', { secureStore })),
+        showRootView: () => expect(hasSession()).toBe(signedIn),
+      });
+      expect.assertions(1);
+    },
+  );
 });
 
 describe('.env file', () => {
@@ -53,12 +77,12 @@ describe('.env file', () => {
   test.each(['', '\n\n'])(
     'a missing or empty file gives an empty map and a log line (%j)',
     async (text) => {
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const log = captureLogs();
       environment.set('STALE', '1');
       await loadEnvironmentFile(() => text);
       expect(environment.size).toBe(0);
-      expect(log).toHaveBeenCalledTimes(1);
-      log.mockRestore();
+      expect(log.lines).toHaveLength(1);
+      log.restore();
     },
   );
 });

@@ -2,9 +2,13 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { loadEnvironmentFile } from './core/config/environment';
+import { platformEnvironment, type AppEnvironment } from './core/di/platformEnvironment';
+import { serviceLocator, type ServiceRegistry } from './core/registry/ServiceRegistry';
 import { SetupRepositories } from './core/di/setupRepositories';
-import { AuthManager } from './core/services/AuthManager';
-import { setSessionProbe } from './features/landing/sessionProbe';
+import { Tokens } from './core/di/tokens';
+import { createLogger } from './core/log/log';
+import type { SessionProbe } from './features/landing/sessionProbe';
+import type { HolderServices } from './logic/holders';
 import { MainApp } from './MainApp';
 import { registerOfflineShell } from './platform/offlineShell';
 
@@ -16,6 +20,8 @@ export type StartSequence = {
   showRootView: () => void;
 };
 
+const log = createLogger('main');
+
 /**
  * Runs the start sequence. A failing step is logged and the next one still runs, so the root
  * view always appears.
@@ -25,25 +31,41 @@ export async function main(sequence: StartSequence = defaultStartSequence()): Pr
     try {
       await step.run();
     } catch (error) {
-      console.log(`❌ Start-up step "${step.name}" failed: ${String(error)}`);
+      log.error(`❌ Start-up step "${step.name}" failed:`, error);
     }
   }
   sequence.showRootView();
 }
 
+/** Registers the services, then loads what the first screen needs, in the app's order. */
+export function startSteps(registry: ServiceRegistry, environment: AppEnvironment): StartStep[] {
+  return [
+    { name: 'Register services', run: () => SetupRepositories(registry, environment) },
+    { name: 'Load .env', run: () => loadEnvironmentFile() },
+    { name: 'Restore session', run: () => registry.get(Tokens.AuthManager).init() },
+  ];
+}
+
+/** The holders' services taken from the app's service registry. */
+export function holderServicesOf(registry: ServiceRegistry): HolderServices {
+  return { listingRepository: () => registry.get(Tokens.ListingRepository) };
+}
+
+/** Signed in exactly when the registry's session holds an access token. */
+export function sessionProbeOf(registry: ServiceRegistry): SessionProbe {
+  return () => registry.get(Tokens.AuthManager).access !== null;
+}
+
 export function defaultStartSequence(): StartSequence {
   return {
-    steps: [
-      { name: 'Register services', run: () => SetupRepositories() },
-      { name: 'Load .env', run: () => loadEnvironmentFile() },
-      { name: 'Restore session', run: () => AuthManager.instance.init() },
-      {
-        name: 'Session check',
-        run: () => setSessionProbe(() => AuthManager.instance.access !== null),
-      },
-    ],
+    steps: startSteps(serviceLocator, platformEnvironment),
     showRootView: () => {
-      registerRootComponent(() => <MainApp />);
+      registerRootComponent(() => (
+        <MainApp
+          services={holderServicesOf(serviceLocator)}
+          sessionProbe={sessionProbeOf(serviceLocator)}
+        />
+      ));
       registerOfflineShell();
     },
   };

@@ -1,7 +1,7 @@
 import React, { lazy, Suspense, type ComponentType } from 'react';
 
 import { SplashScreen } from './features/landing/SplashScreen';
-import { allRoutes, Routes, type RouteName } from './core/navigation/routeTable';
+import { allRoutes, type RouteName } from './core/navigation/routeTable';
 
 /** A screen whose code loads when it first opens, keeping the first screen's download small. */
 function deferred(load: () => Promise<ComponentType>): ComponentType {
@@ -16,24 +16,39 @@ function deferred(load: () => Promise<ComponentType>): ComponentType {
   return DeferredScreen;
 }
 
-/** The screen of each route; routes whose screen is not in the app yet show the splash screen. */
-const built: Partial<Record<RouteName, ComponentType>> = {
-  [Routes.landing]: SplashScreen,
-  [Routes.home]: deferred(async () => (await import('./features/home/HomeScreen')).HomeScreen),
-  [Routes.settings]: deferred(
+/** A route whose screen is not in the app yet shows the splash screen, as an unknown name does. */
+const notBuiltYet = SplashScreen;
+
+/** The screen of every route of the route table. */
+const screens: { readonly [N in RouteName]: ComponentType } = {
+  '/landing': SplashScreen,
+  '/login': notBuiltYet,
+  '/register': notBuiltYet,
+  '/profile-picture-setup': notBuiltYet,
+  '/forgot-password': notBuiltYet,
+  '/reset-password': notBuiltYet,
+  '/home': deferred(async () => (await import('./features/home/HomeScreen')).HomeScreen),
+  '/filtering': notBuiltYet,
+  '/my-listings': notBuiltYet,
+  '/saved-listings': notBuiltYet,
+  '/search-results': notBuiltYet,
+  '/demoscreen': deferred(async () => (await import('./features/settings/DemoScreen')).DemoScreen),
+  '/settings': deferred(
     async () => (await import('./features/settings/SettingsScreen')).SettingsScreen,
   ),
-  [Routes.demoscreen]: deferred(
-    async () => (await import('./features/settings/DemoScreen')).DemoScreen,
-  ),
-  [Routes.propertyDetails]: deferred(
+  '/property-details': deferred(
     async () =>
       (await import('./features/property_details/PropertyDetailsScreen')).PropertyDetailsScreen,
   ),
+  '/create-listing': notBuiltYet,
+  '/profile': notBuiltYet,
+  '/edit-profile': notBuiltYet,
+  '/edit-listing': notBuiltYet,
+  '/sponsorship-plans': notBuiltYet,
+  '/payment-confirmation': notBuiltYet,
+  '/user-profile': notBuiltYet,
 };
 
-export const screenOf = (name: RouteName): ComponentType => built[name] ?? SplashScreen;
-
 export const routeScreens: readonly { name: RouteName; component: ComponentType }[] = allRoutes.map(
-  (name) => ({ name, component: screenOf(name) }),
+  (name) => ({ name, component: screens[name] }),
 );

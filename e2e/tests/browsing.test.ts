@@ -78,12 +78,32 @@ describe('home feed', () => {
   });
 });
 
-describe('property details', () => {
-  async function openListing(page: Page, id: number): Promise<void> {
-    await page.locator(`[data-testid="listing-tile-${id}"]`).click();
-    await page.getByTestId('property-details-page').waitFor();
-  }
+async function openListing(page: Page, id: number): Promise<void> {
+  await page.locator(`[data-testid="listing-tile-${id}"]`).click();
+  await page.getByTestId('property-details-page').waitFor();
+}
 
+async function titleOf(id: number): Promise<string> {
+  const response = await fetch(`${session.app.baseUrl}/api/get-listing/${id}`);
+  return ((await response.json()) as { title: string }).title;
+}
+
+/** Waits until the offline worker serves the page, so it still loads without a network. */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null));
+}
+
+// What a details page once showed in place of a listing it could not load.
+const INVENTED = ['Modern Family Home', '123 Sunshine Avenue, Meadowville', '2,200 sqft'];
+
+async function assertNothingInvented(page: Page): Promise<void> {
+  for (const text of INVENTED) assert.equal(await page.getByText(text).count(), 0, text);
+}
+
+describe('property details', () => {
   test('a listing opens with its carousel on the first of three pictures', async () => {
     const page = await openPage(session, '/home');
     // Listing 6 has a main picture and two more.
@@ -92,6 +112,21 @@ describe('property details', () => {
     assert.equal(await page.getByTestId('carousel-left').getAttribute('aria-disabled'), 'true');
     await page.getByTestId('carousel-right').click();
     await page.getByTestId('carousel-counter').getByText('2/3').waitFor();
+    await page.context().close();
+  });
+
+  test('a mouse drag turns the carousel page as a swipe does, and opens no viewer', async () => {
+    const page = await openPage(session, '/home');
+    await openListing(page, 6);
+    const box = await page.getByTestId('property-carousel').boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, y, { steps: 10 });
+    await page.mouse.up();
+    await page.getByTestId('carousel-counter').getByText('2/3').waitFor();
+    assert.equal(await page.getByTestId('full-screen-viewer').count(), 0);
     await page.context().close();
   });
 
@@ -107,7 +142,45 @@ describe('property details', () => {
   });
 });
 
+describe('listing addresses', () => {
+  test('a listing opens at its own address, and a reload of that address shows it again', async () => {
+    const page = await openPage(session, '/home');
+    await page.locator(TILE).first().waitFor();
+    await openListing(page, 6);
+    assert.equal(new URL(page.url()).pathname, '/property-details/6');
+    const title = await titleOf(6);
+    await page.getByTestId('property-details-page').getByText(title, { exact: true }).waitFor();
+
+    await page.reload();
+    await page.getByTestId('property-details-page').waitFor();
+    await page.getByTestId('property-details-page').getByText(title, { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/property-details/6');
+    await page.context().close();
+  });
+
+  test('an address of a listing that does not exist shows the error view, not a made-up listing', async () => {
+    const page = await openPage(session, '/property-details/999999');
+    await page.getByText('Retry', { exact: true }).waitFor();
+    await assertNothingInvented(page);
+    await page.context().close();
+  });
+});
+
 describe('offline', () => {
+  test('a listing seen in the feed opens offline from the cache', async () => {
+    const page = await openPage(session, '/home');
+    await page.locator(TILE).first().waitFor();
+    await offlineReady(page);
+    const [, second] = await tileIds(page);
+    const title = await titleOf(second);
+
+    await page.context().setOffline(true);
+    await openListing(page, second);
+    await page.getByTestId('property-details-page').getByText(title, { exact: true }).waitFor();
+    await assertNothingInvented(page);
+    await page.context().close();
+  });
+
   test('after one online visit, a reload offline still shows the recent listings', async () => {
     const page = await openPage(session, '/home');
     await page.locator(TILE).first().waitFor();
@@ -116,10 +189,7 @@ describe('offline', () => {
       ...(await listingIds('')),
       ...(await listingIds('', 'sponsored-listings')),
     ]);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await offlineReady(page);
 
     await page.context().setOffline(true);
     await page.reload();

@@ -110,3 +110,37 @@ describe('settings', () => {
     await page.context().close();
   });
 });
+
+describe('web addresses', () => {
+  async function listingTitle(id: number): Promise<string> {
+    const response = await fetch(`${session.app.baseUrl}/api/get-listing/${id}`);
+    return ((await response.json()) as { title: string }).title;
+  }
+
+  test('a listing tapped in the feed gets its own address', async () => {
+    const page = await openPage(session, '/home');
+    await page.locator('[data-testid="listing-tile-6"]').click();
+    await page.getByTestId('property-details-page').waitFor();
+    await page.waitForURL(/\/property-details\/6$/);
+    await page.context().close();
+  });
+
+  test('opening /property-details/6 directly, or reloading it, shows listing 6', async () => {
+    const page = await openPage(session, '/property-details/6');
+    const title = await listingTitle(6);
+    await page.getByTestId('property-details-page').getByText(title, { exact: true }).waitFor();
+    // Listing 6 has a main picture and two more.
+    await page.getByTestId('carousel-counter').getByText('1/3').waitFor();
+
+    await page.reload();
+    await page.getByTestId('property-details-page').getByText(title, { exact: true }).waitFor();
+    assert.match(page.url(), /\/property-details\/6$/);
+    await page.context().close();
+  });
+
+  test('an address the app has no page for shows the splash screen', async () => {
+    const page = await openPage(session, '/property-details/not-a-listing');
+    await page.getByText('Get Started', { exact: true }).waitFor();
+    await page.context().close();
+  });
+});

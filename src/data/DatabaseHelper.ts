@@ -1,11 +1,4 @@
-import {
-  platformSqlDriver,
-  type SqlDatabase,
-  type SqlDriver,
-  type SqlRow,
-  type SqlValue,
-  type SqlValues,
-} from '../platform/sqlDriver';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlValue, SqlValues } from '../platform/sqlDriver';
 
 const DATABASE_NAME = 'listings.db';
 const DATABASE_VERSION = 2;
@@ -50,16 +43,11 @@ async function createTables(db: SqlDatabase): Promise<void> {
   await db.execute(CREATE_USERS_TABLE);
 }
 
-/** Owner of the on-device listings cache "listings.db" and of the users that own its rows. */
+/**
+ * Owner of the on-device listings cache "listings.db" and of the users that own its rows. The
+ * process has one, the service registry's: its transactions queue on the shared connection.
+ */
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | undefined;
-
-  /** The process-wide helper over the platform's SQLite driver. */
-  static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(platformSqlDriver);
-    return DatabaseHelper._instance;
-  }
-
   private _database: Promise<SqlDatabase> | undefined;
   /** The end of the last queued transaction; one runs at a time on the shared connection. */
   private _transactions: Promise<unknown> = Promise.resolve();

@@ -68,6 +68,18 @@ export interface AppLocalizations {
   // Property details
   readonly propertyDetails: string;
   readonly similarProperties: string;
+  // Listing views: labels read out by screen readers
+  readonly saveListing: string;
+  readonly unsaveListing: string;
+  readonly share: string;
+  readonly back: string;
+  readonly refresh: string;
+  readonly listingActions: string;
+  readonly callOwner: string;
+  readonly messageOwner: string;
+  readonly previousPicture: string;
+  readonly nextPicture: string;
+  pictureOf(position: number, count: number): string;
   // Login and registration
   readonly welcomeBack: string;
   readonly enterYourPassword: string;
@@ -182,4 +194,9 @@ export interface AppLocalizations {
   readonly language: string;
   readonly contactUs: string;
   readonly darkMode: string;
+  // Restart after a change of reading direction
+  readonly restartRequired: string;
+  readonly restartToApplyLayoutDirection: string;
+  readonly restartNow: string;
+  readonly later: string;
 }

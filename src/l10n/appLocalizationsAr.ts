@@ -70,6 +70,18 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Property details
   propertyDetails: 'تفاصيل العقار',
   similarProperties: 'عقارات مشابهة',
+  // Listing views: labels read out by screen readers
+  saveListing: 'حفظ الإعلان',
+  unsaveListing: 'إلغاء حفظ الإعلان',
+  share: 'مشاركة',
+  back: 'رجوع',
+  refresh: 'تحديث',
+  listingActions: 'إجراءات الإعلان',
+  callOwner: 'اتصال',
+  messageOwner: 'مراسلة',
+  previousPicture: 'الصورة السابقة',
+  nextPicture: 'الصورة التالية',
+  pictureOf: (position, count) => `الصورة ${position} من ${count}`,
   // Login and registration
   welcomeBack: 'مرحبًا بعودتك!',
   enterYourPassword: 'أدخل كلمة المرور',
@@ -184,4 +196,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   language: 'اللغة',
   contactUs: 'اتصل بنا',
   darkMode: 'الوضع الداكن',
+  // Restart after a change of reading direction
+  restartRequired: 'إعادة التشغيل مطلوبة',
+  restartToApplyLayoutDirection: 'يجب إعادة تشغيل التطبيق لعرض الشاشات باتجاه القراءة لهذه اللغة.',
+  restartNow: 'إعادة التشغيل الآن',
+  later: 'لاحقًا',
 };

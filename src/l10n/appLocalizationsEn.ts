@@ -70,6 +70,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Property details
   propertyDetails: 'Property Details',
   similarProperties: 'Similar Properties',
+  // Listing views: labels read out by screen readers
+  saveListing: 'Save listing',
+  unsaveListing: 'Unsave listing',
+  share: 'Share',
+  back: 'Back',
+  refresh: 'Refresh',
+  listingActions: 'Listing actions',
+  callOwner: 'Call',
+  messageOwner: 'Message',
+  previousPicture: 'Previous picture',
+  nextPicture: 'Next picture',
+  pictureOf: (position, count) => `Picture ${position} of ${count}`,
   // Login and registration
   welcomeBack: 'Welcome Back!',
   enterYourPassword: 'Enter your password',
@@ -184,4 +196,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   language: 'Language',
   contactUs: 'Contact Us',
   darkMode: 'Dark Mode',
+  // Restart after a change of reading direction
+  restartRequired: 'Restart required',
+  restartToApplyLayoutDirection:
+    'The app needs to restart to lay its screens out in the reading direction of this language.',
+  restartNow: 'Restart now',
+  later: 'Later',
 };

@@ -71,6 +71,18 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Property details
   propertyDetails: 'Détails de la propriété',
   similarProperties: 'Propriétés similaires',
+  // Listing views: labels read out by screen readers
+  saveListing: "Enregistrer l'annonce",
+  unsaveListing: "Retirer l'annonce des enregistrées",
+  share: 'Partager',
+  back: 'Retour',
+  refresh: 'Actualiser',
+  listingActions: "Actions sur l'annonce",
+  callOwner: 'Appeler',
+  messageOwner: 'Envoyer un message',
+  previousPicture: 'Photo précédente',
+  nextPicture: 'Photo suivante',
+  pictureOf: (position, count) => `Photo ${position} sur ${count}`,
   // Login and registration
   welcomeBack: 'Bon retour!',
   enterYourPassword: 'Entrez votre mot de passe',
@@ -187,4 +199,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   language: 'Langue',
   contactUs: 'Contactez-nous',
   darkMode: 'Mode sombre',
+  // Restart after a change of reading direction
+  restartRequired: 'Redémarrage nécessaire',
+  restartToApplyLayoutDirection:
+    "L'application doit redémarrer pour disposer ses écrans dans le sens de lecture de cette langue.",
+  restartNow: 'Redémarrer maintenant',
+  later: 'Plus tard',
 };

@@ -1,7 +1,7 @@
-import React, { createContext, useContext, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, type ReactNode } from 'react';
 
-import { serviceLocator, ServiceRegistry, ServiceToken } from '../core/di/ServiceRegistry';
-import { Tokens } from '../core/di/tokens';
+import { ServiceRegistry, ServiceToken } from '../core/registry/ServiceRegistry';
+import type { ListingRepository } from '../core/repositories/ListingRepository';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
@@ -21,7 +21,13 @@ export const Holders = {
   listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
 };
 
-export function createHolderRegistry(): ServiceRegistry {
+/**
+ * What the holders are built from. The listing repository is asked for when the first listing
+ * holder is created, so the service registry builds it no earlier.
+ */
+export type HolderServices = { listingRepository: () => ListingRepository };
+
+export function createHolderRegistry({ listingRepository }: HolderServices): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.registerLazySingleton(Holders.languageCubit, () => new LanguageCubit());
   registry.registerLazySingleton(Holders.settingsCubit, () => {
@@ -33,35 +39,31 @@ export function createHolderRegistry(): ServiceRegistry {
   registry.registerLazySingleton(Holders.themeProvider, () => new ThemeProvider());
   registry.registerLazySingleton(
     Holders.propertyDetailsCubit,
-    () => new PropertyDetailsCubit(serviceLocator.get(Tokens.ListingRepository)),
+    () => new PropertyDetailsCubit(listingRepository()),
   );
-  registry.registerLazySingleton(
-    Holders.recentCubit,
-    () => new RecentCubit(serviceLocator.get(Tokens.ListingRepository)),
-  );
+  registry.registerLazySingleton(Holders.recentCubit, () => new RecentCubit(listingRepository()));
   registry.registerLazySingleton(
     Holders.sponsoredCubit,
-    () => new SponsoredCubit(serviceLocator.get(Tokens.ListingRepository)),
+    () => new SponsoredCubit(listingRepository()),
   );
   registry.registerLazySingleton(
     Holders.listingsCubit,
-    () => new ListingsCubit(serviceLocator.get(Tokens.ListingRepository)),
+    () => new ListingsCubit(listingRepository()),
   );
   return registry;
 }
 
 const HoldersContext = createContext<ServiceRegistry | null>(null);
 
-/** Provides the holders to every view below; a registry may be passed in for tests. */
+/** Provides the holders to every view below. */
 export function HoldersProvider({
   registry,
   children,
 }: {
-  registry?: ServiceRegistry;
+  registry: ServiceRegistry;
   children: ReactNode;
 }) {
-  const [holders] = useState(() => registry ?? createHolderRegistry());
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+  return <HoldersContext.Provider value={registry}>{children}</HoldersContext.Provider>;
 }
 
 export function useHolder<T>(token: ServiceToken<T>): T {

@@ -1,9 +1,9 @@
 import { I18nManager } from 'react-native';
 import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
 
-import type { LayoutLanguage } from './layoutDirection';
+import type { LayoutDirection, LayoutLanguage } from './layoutDirection';
 
-let current: 'ltr' | 'rtl' = 'ltr';
+let current: LayoutDirection = 'ltr';
 
 // The toolkit's text view asks this for its writing direction on every render; the web's
 // stand-in always answers left to right, which would left-align every Arabic text.
@@ -32,18 +32,31 @@ function installAlignmentSwap(): void {
 }
 
 /** Web: the document's direction and language follow the interface language, at once. */
-export function applyLayoutDirection({ direction, languageCode }: LayoutLanguage): void {
+export function applyLayoutDirection({ direction, languageCode }: LayoutLanguage): LayoutDirection {
   current = direction;
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined') return direction;
   installAlignmentSwap();
   document.documentElement.dir = direction;
   document.documentElement.lang = languageCode;
+  return direction;
+}
+
+/** The page switches direction at once, so no restart is ever due. */
+export function settleLayoutDirection(storedDirection: LayoutDirection | null): boolean {
+  void storedDirection;
+  return false;
+}
+
+/** Never offered on the web; a reload would do. */
+export function restartForLayoutDirection(): Promise<void> {
+  window.location.reload();
+  return Promise.resolve();
 }
 
 /**
  * Props for the root view: on the web a `dir` makes the views below resolve "start" and "end"
  * (alignment, margins) in the interface's direction.
  */
-export function rootDirectionProps(direction: 'ltr' | 'rtl'): object {
+export function rootDirectionProps(direction: LayoutDirection): object {
   return { dir: direction };
 }

@@ -1,7 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { ApiConfig } from '../core/config/ApiConfig';
-
 /** Answers whether the backend can be reached right now. */
 export interface ReachabilityChecker {
   hasInternetAccess(): Promise<boolean>;
@@ -10,7 +8,7 @@ export interface ReachabilityChecker {
 export interface ReachabilityOptions {
   /** False only when the device reports no network interface at all. */
   interfaceConnected: () => Promise<boolean>;
-  /** The origin to probe, read at every check. */
+  /** The backend origin to probe, read at every check. */
   probeUrl: () => string;
   timeoutMs: number;
 }
@@ -53,9 +51,7 @@ export function createReachabilityChecker(options: ReachabilityOptions): Reachab
   };
 }
 
-/** The process-wide checker: NetInfo's interface state, then a probe of the backend. */
-export const reachability: ReachabilityChecker = createReachabilityChecker({
-  interfaceConnected: async () => (await NetInfo.fetch()).isConnected !== false,
-  probeUrl: () => ApiConfig.baseUrl,
-  timeoutMs: 5000,
-});
+/** NetInfo's interface state: false only when the device reports no network at all. */
+export async function netInfoInterfaceConnected(): Promise<boolean> {
+  return (await NetInfo.fetch()).isConnected !== false;
+}

@@ -62,7 +62,6 @@ describe('web open failures', () => {
       DATABASE_STORAGE_MISSING_MESSAGE,
     ],
   ])('%s: a typed error with a message for the user', async (_, failure, message) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockOpenDatabaseAsync.mockRejectedValue(new Error(failure));
     const { platformSqlDriver } = require('./sqlDriver.web') as typeof import('./sqlDriver');
     // Loaded after the module reset, so it is the class the driver throws.

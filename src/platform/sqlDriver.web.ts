@@ -1,3 +1,4 @@
+import { createLogger } from '../core/log/log';
 import {
   DATABASE_IN_OTHER_TAB_MESSAGE,
   DATABASE_STORAGE_MISSING_MESSAGE,
@@ -6,6 +7,8 @@ import {
 import { openExpoSqliteConnection } from './expoSqliteConnection';
 import { sharedConnections, type SqlConnection } from './sqlDatabase';
 import type { SqlDriver } from './sqlDriver';
+
+const log = createLogger('sqlDriver');
 
 // The browser's private file system lets one tab at a time hold a file's access handle.
 const HELD_BY_OTHER_TAB = /access ?handle|NoModificationAllowed|createSyncAccessHandle/i;
@@ -22,7 +25,7 @@ async function openInBrowser(name: string): Promise<SqlConnection> {
   try {
     return await openExpoSqliteConnection(name);
   } catch (error) {
-    console.log('❌ Could not open the local database: ' + String(error));
+    log.error('❌ Could not open the local database: ' + String(error));
     throw describeWebOpenFailure(error);
   }
 }

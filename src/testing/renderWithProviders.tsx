@@ -3,17 +3,28 @@ import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ServiceRegistry } from '../core/di/ServiceRegistry';
+import type { ServiceRegistry } from '../core/registry/ServiceRegistry';
 import { darkTheme, lightTheme } from '../core/theme/themes';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../l10n';
-import { HoldersProvider } from '../logic/holders';
+import { createHolderRegistry, HoldersProvider, type HolderServices } from '../logic/holders';
 
 type Options = { language?: string; dark?: boolean; holders?: ServiceRegistry };
+
+/** For views that read no listing holder; one that does needs holders over a test repository. */
+export const servicesWithoutListings: HolderServices = {
+  listingRepository: () => {
+    throw new Error('This test gave the holders no listing repository');
+  },
+};
 
 /** Renders a view with the theme, the catalogue, the holders and a navigation container around it. */
 export function renderWithProviders(
   ui: ReactElement,
-  { language = 'en', dark = false, holders }: Options = {},
+  {
+    language = 'en',
+    dark = false,
+    holders = createHolderRegistry(servicesWithoutListings),
+  }: Options = {},
 ) {
   return render(
     <HoldersProvider registry={holders}>

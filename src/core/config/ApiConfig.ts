@@ -9,23 +9,7 @@ function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-let baseUrl = settings.apiBaseUrl;
-
-/** The backend's base URL, its endpoint paths and the header builder. */
-export const ApiConfig = {
-  get baseUrl(): string {
-    return baseUrl;
-  },
-
-  /** Points every client at another backend origin (tests start their own server). */
-  setBaseUrl(url: string): void {
-    baseUrl = trimSlash(url);
-  },
-
+const AUTH_PATHS = {
   login: '/api/auth/login',
   register: '/api/auth/register',
   oauth: '/api/auth/oauth/',
@@ -34,6 +18,16 @@ export const ApiConfig = {
   passwordResetRequest: '/api/auth/password-reset/request/',
   passwordResetVerify: '/api/auth/password-reset/verify/',
   passwordResetConfirm: '/api/auth/password-reset/confirm/',
+} as const;
+
+/**
+ * The backend's base URL, its endpoint paths and the header builder. The URL builders take the
+ * base URL of the client that asks (the configured one unless a test points it elsewhere).
+ */
+export const ApiConfig = {
+  baseUrl: settings.apiBaseUrl,
+
+  ...AUTH_PATHS,
   updateProfile: '/api/users/profile/',
   recentListings: '/api/recent-listings/',
   sponsoredListings: '/api/sponsored-listings/',
@@ -52,12 +46,28 @@ export const ApiConfig = {
   saveListing: (listingId: number): string => `/api/save_listing/${listingId}`,
   boostListing: (listingId: number): string => `/api/boost-listing/${listingId}`,
 
-  getUrl(endpoint: string): string {
+  /** The session and account calls that a 401 answers for itself: no refresh follows it. */
+  authEndpoints: [
+    AUTH_PATHS.login,
+    AUTH_PATHS.register,
+    AUTH_PATHS.oauth,
+    AUTH_PATHS.refresh,
+    AUTH_PATHS.logout,
+    AUTH_PATHS.passwordResetRequest,
+    AUTH_PATHS.passwordResetVerify,
+    AUTH_PATHS.passwordResetConfirm,
+  ] as readonly string[],
+
+  getUrl(endpoint: string, baseUrl: string = settings.apiBaseUrl): string {
     return baseUrl + endpoint;
   },
 
   /** Replaces any query already on the endpoint; a null value is sent as the text "null". */
-  getUrlWithQuery(endpoint: string, params: Record<string, QueryValue>): string {
+  getUrlWithQuery(
+    endpoint: string,
+    params: Record<string, QueryValue>,
+    baseUrl: string = settings.apiBaseUrl,
+  ): string {
     const path = endpoint.split('?')[0];
     const query = Object.entries(params)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`)

@@ -1,5 +1,9 @@
 import Constants from 'expo-constants';
 
+import { createLogger } from '../log/log';
+
+const log = createLogger('environment');
+
 /** The process-wide map of the ".env" file's key=value lines. */
 export const environment = new Map<string, string>();
 
@@ -30,6 +34,5 @@ export async function loadEnvironmentFile(
   const text = await readText();
   environment.clear();
   for (const [key, value] of parseEnvironmentFile(text)) environment.set(key, value);
-  if (environment.size === 0)
-    console.log('⚠️ .env is missing or empty: no environment values loaded');
+  if (environment.size === 0) log.warn('⚠️ .env is missing or empty: no environment values loaded');
 }

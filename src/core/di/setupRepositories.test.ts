@@ -1,7 +1,7 @@
-import { reachability } from '../../platform/reachability';
 import { CompositeListingRepository } from '../repositories/CompositeListingRepository';
-import { ServiceRegistry, type ServiceToken } from './ServiceRegistry';
+import { ServiceRegistry, type ServiceToken } from '../registry/ServiceRegistry';
 import { SetupRepositories } from './setupRepositories';
+import { testEnvironment } from './testing/testEnvironment';
 import { Tokens } from './tokens';
 
 /** Records when each entry's object has been built. */
@@ -19,27 +19,51 @@ class RecordingRegistry extends ServiceRegistry {
   }
 }
 
+const LISTING_ENTRIES = [
+  'CloudinaryService',
+  'LokavoApiService',
+  'ReachabilityChecker',
+  'LocalListingRepository',
+  'RemoteListingRepository',
+  'ListingRepository',
+];
+
+function setUp(): RecordingRegistry {
+  const registry = new RecordingRegistry();
+  SetupRepositories(registry, testEnvironment('http://127.0.0.1:9'));
+  return registry;
+}
+
 describe('SetupRepositories', () => {
-  test('registers the six entries in order and builds nothing', () => {
-    const registry = new RecordingRegistry();
-    SetupRepositories(registry);
+  test('registers the six listing entries in order, then the session ones, and builds nothing', () => {
+    const registry = setUp();
     expect(registry.registered).toEqual([
-      'CloudinaryService',
-      'LokavoApiService',
-      'ReachabilityChecker',
-      'LocalListingRepository',
-      'RemoteListingRepository',
-      'ListingRepository',
+      ...LISTING_ENTRIES,
+      'AuthManager',
+      'AuthService',
+      'NotificationService',
+      'DatabaseHelper',
     ]);
     expect(registry.built).toEqual([]);
   });
 
   test('the first lookup builds local, API client, upload service, remote, reachability, composite; the second returns the same object', () => {
-    const registry = new RecordingRegistry();
-    SetupRepositories(registry);
+    const registry = setUp();
     const repository = registry.get(Tokens.ListingRepository);
-    expect(registry.built).toEqual([
+    expect(registry.built.filter((name) => LISTING_ENTRIES.includes(name))).toEqual([
       'LocalListingRepository',
+      'LokavoApiService',
+      'CloudinaryService',
+      'RemoteListingRepository',
+      'ReachabilityChecker',
+      'ListingRepository',
+    ]);
+    // The API client's session is built for it; the device registration only when logout needs it.
+    expect(registry.built).toEqual([
+      'DatabaseHelper',
+      'LocalListingRepository',
+      'AuthManager',
+      'AuthService',
       'LokavoApiService',
       'CloudinaryService',
       'RemoteListingRepository',
@@ -48,7 +72,6 @@ describe('SetupRepositories', () => {
     ]);
     expect(repository).toBeInstanceOf(CompositeListingRepository);
     expect(registry.get(Tokens.ListingRepository)).toBe(repository);
-    expect(registry.get(Tokens.ReachabilityChecker)).toBe(reachability);
-    expect(registry.built).toHaveLength(6);
+    expect(registry.built).toHaveLength(9);
   });
 });

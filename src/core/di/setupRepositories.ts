@@ -1,26 +1,65 @@
 import { DatabaseHelper } from '../../data/DatabaseHelper';
-import { reachability } from '../../platform/reachability';
+import { createReachabilityChecker } from '../../platform/reachability';
 import { CompositeListingRepository } from '../repositories/CompositeListingRepository';
 import { LocalListingRepository } from '../repositories/LocalListingRepository';
 import { LocalUserStore } from '../repositories/LocalUserStore';
 import { RemoteListingRepository } from '../repositories/RemoteListingRepository';
+import { AuthManager } from '../services/AuthManager';
+import { AuthService, type DeviceRegistration } from '../services/AuthService';
 import { CloudinaryService } from '../services/CloudinaryService';
 import { LokavoApiService } from '../services/LokavoApiService';
-import { serviceLocator, type ServiceRegistry } from './ServiceRegistry';
+import { NotificationService } from '../services/NotificationService';
+import { createXhrUploadSender } from '../services/uploadSender';
+import { platformEnvironment, type AppEnvironment } from './platformEnvironment';
+import { serviceLocator, type ServiceRegistry } from '../registry/ServiceRegistry';
 import { Tokens } from './tokens';
 
-/** Registers the six entries in their order; nothing is built until its first lookup. */
-export function SetupRepositories(registry: ServiceRegistry = serviceLocator): void {
-  registry.registerLazySingleton(Tokens.CloudinaryService, () => new CloudinaryService());
-  registry.registerLazySingleton(Tokens.LokavoApiService, () => new LokavoApiService());
-  registry.registerLazySingleton(Tokens.ReachabilityChecker, () => reachability);
+const REACHABILITY_TIMEOUT_MS = 5000;
+
+/**
+ * Registers every entry, the six of the listing data first, in their order; nothing is built
+ * until its first lookup. Each object is built here from the environment and the other entries.
+ */
+export function SetupRepositories(
+  registry: ServiceRegistry = serviceLocator,
+  environment: AppEnvironment = platformEnvironment,
+): void {
+  const { settings } = environment;
+  registry.registerLazySingleton(
+    Tokens.CloudinaryService,
+    () =>
+      new CloudinaryService({
+        uploadUrl: `${settings.imageHostUrl}/v1_1/${settings.imageCloudName}/image/upload`,
+        uploadPreset: settings.imageUploadPreset,
+        apiKey: settings.imageApiKey,
+        fileSystem: environment.fileSystem,
+        send: createXhrUploadSender(environment.createXhr),
+      }),
+  );
+  registry.registerLazySingleton(
+    Tokens.LokavoApiService,
+    () =>
+      new LokavoApiService({
+        authService: registry.get(Tokens.AuthService),
+        fetch: environment.fetch,
+        baseUrl: settings.apiBaseUrl,
+      }),
+  );
+  registry.registerLazySingleton(Tokens.ReachabilityChecker, () =>
+    createReachabilityChecker({
+      interfaceConnected: environment.interfaceConnected,
+      probeUrl: () => settings.apiBaseUrl,
+      timeoutMs: REACHABILITY_TIMEOUT_MS,
+    }),
+  );
   registry.registerLazySingleton(
     Tokens.LocalListingRepository,
     () =>
       new LocalListingRepository(
         'property_listings',
-        DatabaseHelper.instance,
-        new LocalUserStore(),
+        registry.get(Tokens.DatabaseHelper),
+        new LocalUserStore(environment.preferences),
+        environment.localFiles,
       ),
   );
   registry.registerLazySingleton(
@@ -40,4 +79,44 @@ export function SetupRepositories(registry: ServiceRegistry = serviceLocator): v
         registry.get(Tokens.ReachabilityChecker),
       ),
   );
+
+  registry.registerLazySingleton(
+    Tokens.AuthManager,
+    () => new AuthManager(environment.secureStore),
+  );
+  registry.registerLazySingleton(
+    Tokens.AuthService,
+    () =>
+      new AuthService({
+        authManager: registry.get(Tokens.AuthManager),
+        device: deviceRegistrationOf(registry),
+        fetch: environment.fetch,
+        baseUrl: settings.apiBaseUrl,
+      }),
+  );
+  registry.registerLazySingleton(
+    Tokens.NotificationService,
+    () =>
+      new NotificationService({
+        messaging: environment.pushMessaging,
+        api: registry.get(Tokens.LokavoApiService),
+        secureStore: environment.secureStore,
+      }),
+  );
+  registry.registerLazySingleton(
+    Tokens.DatabaseHelper,
+    () => new DatabaseHelper(environment.sqlDriver),
+  );
+}
+
+/**
+ * The notification service is built over the API client, which is built over the auth service;
+ * so the auth service reaches the device registration through the registry, when logout runs.
+ */
+function deviceRegistrationOf(registry: ServiceRegistry): DeviceRegistration {
+  const notifications = () => registry.get(Tokens.NotificationService);
+  return {
+    getFCMToken: () => notifications().getFCMToken(),
+    removeTokenOnLogout: () => notifications().removeTokenOnLogout(),
+  };
 }

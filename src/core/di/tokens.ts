@@ -1,14 +1,19 @@
+import type { DatabaseHelper } from '../../data/DatabaseHelper';
 import type { ReachabilityChecker } from '../../platform/reachability';
 import type { CompositeListingRepository } from '../repositories/CompositeListingRepository';
 import type { LocalListingRepository } from '../repositories/LocalListingRepository';
 import type { RemoteListingRepository } from '../repositories/RemoteListingRepository';
+import type { AuthManager } from '../services/AuthManager';
+import type { AuthService } from '../services/AuthService';
 import type { CloudinaryService } from '../services/CloudinaryService';
 import type { LokavoApiService } from '../services/LokavoApiService';
-import { ServiceToken } from './ServiceRegistry';
+import type { NotificationService } from '../services/NotificationService';
+import { ServiceToken } from '../registry/ServiceRegistry';
 
 /**
- * The six registry entries. Outside the registry's own factories only `ListingRepository` is
- * looked up; it is the composite, so the home screen can also start its once-per-run sync.
+ * The registry entries: the six of the listing data, then the session, the device registration
+ * and the database they are built on. `ListingRepository` is the composite, so the home screen
+ * can also start its once-per-run sync.
  */
 export const Tokens = {
   CloudinaryService: new ServiceToken<CloudinaryService>('CloudinaryService'),
@@ -17,4 +22,10 @@ export const Tokens = {
   LocalListingRepository: new ServiceToken<LocalListingRepository>('LocalListingRepository'),
   RemoteListingRepository: new ServiceToken<RemoteListingRepository>('RemoteListingRepository'),
   ListingRepository: new ServiceToken<CompositeListingRepository>('ListingRepository'),
+  /** The one session of the process: every client and the device registration share it. */
+  AuthManager: new ServiceToken<AuthManager>('AuthManager'),
+  AuthService: new ServiceToken<AuthService>('AuthService'),
+  NotificationService: new ServiceToken<NotificationService>('NotificationService'),
+  /** The one owner of the process's database connection. */
+  DatabaseHelper: new ServiceToken<DatabaseHelper>('DatabaseHelper'),
 } as const;

@@ -1,107 +1,33 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../l10n';
-import { PropertyDetailsCubit } from '../../logic/cubits/PropertyDetailsCubit';
-import { Holders } from '../../logic/holders';
 import { platformLocalFiles } from '../../platform/localFiles';
+import { listing as fixture } from '../../testing/listingFixture';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { ServiceRegistry } from '../di/ServiceRegistry';
-import { PropertyListing, type PropertyListingFields } from '../models/PropertyListing';
-import type { ListingRepository } from '../repositories/ListingRepository';
+import type { PropertyListingFields } from '../models/PropertyListing';
 import { navigator } from '../navigation/navigator';
-import {
-  formatPrice,
-  localizedPropertyType,
-  listingImageKindOf,
-  PropertyListingCard,
-  type PropertyListingCardProps,
-} from './PropertyListingCard';
+import { PropertyListingCard, type PropertyListingCardProps } from './PropertyListingCard';
 
 jest.mock('../navigation/navigator', () => ({ navigator: { pushNamed: jest.fn() } }));
 
-function listing(fields: Partial<PropertyListingFields> = {}): PropertyListing {
-  return new PropertyListing({
+const listing = (fields: Partial<PropertyListingFields> = {}) =>
+  fixture({
     id: 31,
     title: 'Appartement F3 à Bab Ezzouar',
-    description: '',
     price: 14500000,
-    address: 'Bab Ezzouar, Alger',
     bedrooms: 3,
     bathrooms: 1,
-    listingType: 'sale',
     buildingType: 'apartment',
-    mainPic: 'https://img.test/f3.jpg',
-    pics: null,
-    isOnline: true,
-    createdAt: null,
-    isBoosted: false,
-    boostExpiryDate: null,
-    sponsorshipPlanId: null,
-    ownerName: null,
-    ownerImage: null,
-    ownerPhone: null,
-    ownerId: null,
-    ownerEmail: null,
-    ownerAccountType: null,
     ...fields,
   });
-}
-
-describe('formatPrice', () => {
-  test.each([
-    [250000, '250,000 DZD'],
-    [1234.5, '1,234.50 DZD'],
-    [2500000.5, '2,500,000.50 DZD'],
-    [999, '999 DZD'],
-    [1000, '1,000 DZD'],
-    [19.999, '20.00 DZD'],
-    [0, 'Price on request'],
-    [-5, 'Price on request'],
-    [Number.NaN, 'Price on request'],
-  ])('%p gives %p', (price, text) => {
-    expect(formatPrice(price)).toBe(text);
-  });
-
-  test('only the on-request text is localized', () => {
-    expect(formatPrice(0, AppLocalizationsAr.priceOnRequest)).toBe('السعر عند الطلب');
-    expect(formatPrice(1500000, AppLocalizationsAr.priceOnRequest)).toBe('1,500,000 DZD');
-  });
-});
-
-test.each([
-  ['VILLA', 'en', 'Villa'],
-  ['Apartment', 'ar', 'شقة'],
-  ['duplex', 'en', 'duplex'],
-  ['Duplex', 'ar', 'Duplex'],
-] as const)('building type %p in %s is shown as %p', (type, language, shown) => {
-  const l10n = language === 'ar' ? AppLocalizationsAr : AppLocalizationsEn;
-  expect(localizedPropertyType(type, l10n)).toBe(shown);
-});
-
-test.each([
-  ['', 'none'],
-  ['   ', 'none'],
-  ['http://img.test/a.jpg', 'network'],
-  ['https://img.test/a.jpg', 'network'],
-  ['httpdocs/a.jpg', 'file'],
-  ['assets/profile.png', 'asset'],
-  ['/data/user/0/app/files/a.jpg', 'file'],
-])('main picture %p uses the %p view', (mainPic, kind) => {
-  expect(listingImageKindOf(mainPic)).toBe(kind);
-});
 
 describe('PropertyListingCard', () => {
+  beforeEach(() => jest.clearAllMocks());
+
   function renderCard(props: Partial<PropertyListingCardProps> = {}, language = 'en') {
-    const repository = { getListingById: jest.fn(async () => null) };
-    const holders = new ServiceRegistry();
-    const details = new PropertyDetailsCubit(repository as unknown as ListingRepository);
-    holders.registerLazySingleton(Holders.propertyDetailsCubit, () => details);
     renderWithProviders(<PropertyListingCard listing={listing()} isSaved={false} {...props} />, {
-      holders,
       language,
     });
-    return { repository };
   }
 
   test('shows title, grouped price, address and the facts line in the language', () => {
@@ -167,24 +93,20 @@ describe('PropertyListingCard', () => {
     expect(await screen.findByText('Toggle Status')).toBeTruthy();
   });
 
-  test('a tap without an action loads the details and opens them with the listing', () => {
-    const { repository } = renderCard();
+  test('a tap without an action opens the details address of the listing', () => {
+    renderCard();
     fireEvent.press(screen.getByTestId('listing-card-31'));
-    expect(repository.getListingById).toHaveBeenCalledWith(31);
-    expect(navigator.pushNamed).toHaveBeenCalledWith(
-      '/property-details',
-      expect.objectContaining({ id: 31 }),
-    );
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/property-details', { id: 31 });
   });
 
   test('a tap action replaces the default and the boost button calls its action', () => {
     const onTap = jest.fn();
     const onBoost = jest.fn();
-    const { repository } = renderCard({ onTap, showBoost: true, onBoost });
+    renderCard({ onTap, showBoost: true, onBoost });
     fireEvent.press(screen.getByTestId('listing-card-31'));
     fireEvent.press(screen.getByText('Boost'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onBoost).toHaveBeenCalledTimes(1);
-    expect(repository.getListingById).not.toHaveBeenCalled();
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
   });
 });

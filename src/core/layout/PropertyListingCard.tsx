@@ -3,11 +3,13 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
-import { appAssetOf } from '../../features/property_details/pictureSource';
-import { useBidiIsolate } from '../../features/property_details/bidi';
-import { useL10n, type AppLocalizations } from '../../l10n';
-import { Holders, useHolder } from '../../logic/holders';
+import { useL10n } from '../../l10n';
 import { platformLocalFiles } from '../../platform/localFiles';
+import { appAssetOf } from '../listing/appAssets';
+import { pictureKindOf } from '../listing/pictureReference';
+import { formatPrice } from '../listing/price';
+import { roomsAndTypeLine } from '../listing/propertyType';
+import { useBidiIsolate } from '../listing/textDirection';
 import type { PropertyListing } from '../models/PropertyListing';
 import { navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/routeTable';
@@ -18,7 +20,7 @@ import { PrimaryButton } from '../widgets/PrimaryButton';
 export type PropertyListingCardProps = {
   listing: PropertyListing;
   isSaved: boolean;
-  /** Without one, a tap opens the listing's details. */
+  /** Without one, a tap opens the listing's details address, whose screen loads it. */
   onTap?: () => void;
   onBookmark?: () => void;
   /** The owner's menu (edit, delete, toggle) in place of the bookmark. */
@@ -30,40 +32,6 @@ export type PropertyListingCardProps = {
   showBoost?: boolean;
   onBoost?: () => void;
 };
-
-/**
- * "250,000 DZD", "1,234.50 DZD"; a price of 0 or less (or no number at all) is on request. The
- * separators are the same in every language.
- */
-export function formatPrice(price: number, priceOnRequest = 'Price on request'): string {
-  if (!(price > 0)) return priceOnRequest;
-  const [whole, decimals] = (Number.isInteger(price) ? String(price) : price.toFixed(2)).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${grouped}${decimals ? `.${decimals}` : ''} DZD`;
-}
-
-/** The catalogue's name of a building type; types outside the five are shown as stored. */
-export function localizedPropertyType(type: string, l10n: AppLocalizations): string {
-  const names: Record<string, string> = {
-    house: l10n.house,
-    apartment: l10n.apartment,
-    villa: l10n.villa,
-    studio: l10n.studio,
-    office: l10n.office,
-  };
-  return names[type.toLowerCase()] ?? type;
-}
-
-export type ListingImageKind = 'none' | 'network' | 'asset' | 'file';
-
-/** Which of the card's image views a `mainPic` gets. */
-export function listingImageKindOf(mainPic: string): ListingImageKind {
-  const value = mainPic.trim();
-  if (value === '') return 'none';
-  if (value.startsWith('http://') || value.startsWith('https://')) return 'network';
-  if (value.startsWith('assets/')) return 'asset';
-  return 'file';
-}
 
 function Placeholder({ iconSize }: { iconSize: number }) {
   const { colors } = useTheme<AppTheme>();
@@ -77,7 +45,7 @@ function Placeholder({ iconSize }: { iconSize: number }) {
 function ListingImage({ mainPic, iconSize }: { mainPic: string; iconSize: number }) {
   const { colors } = useTheme<AppTheme>();
   const value = mainPic.trim();
-  const kind = listingImageKindOf(value);
+  const kind = pictureKindOf(value);
   const [loading, setLoading] = useState(kind === 'network');
   const [failed, setFailed] = useState(false);
   // A device file shows only once it is known to exist; the check never holds up the card.
@@ -152,7 +120,7 @@ function OwnerMenu({
           size={20}
           containerColor={withOpacity(colors.surface, 0.9)}
           iconColor={colors.onSurface}
-          accessibilityLabel="Listing actions"
+          accessibilityLabel={l10n.listingActions}
           testID="listing-menu"
           onPress={() => setOpen(true)}
         />
@@ -190,18 +158,10 @@ export function PropertyListingCard({
   const theme = useTheme<AppTheme>();
   const { colors } = theme;
   const l10n = useL10n();
-  const details = useHolder(Holders.propertyDetailsCubit);
   const { width, height } = useWindowDimensions();
   const isolate = useBidiIsolate();
 
-  const open = () => {
-    if (onTap) {
-      onTap();
-      return;
-    }
-    void details.fetchPropertyDetails(listing.id);
-    navigator.pushNamed(Routes.propertyDetails, listing);
-  };
+  const open = onTap ?? (() => navigator.pushNamed(Routes.propertyDetails, { id: listing.id }));
   const actions: Record<MenuValue, (() => void) | undefined> = {
     edit: onEdit,
     remove: onRemove,
@@ -252,7 +212,7 @@ export function PropertyListingCard({
               size={20}
               containerColor={withOpacity(colors.surface, 0.9)}
               iconColor={colors.primary}
-              accessibilityLabel={isSaved ? 'Saved' : 'Save'}
+              accessibilityLabel={isSaved ? l10n.unsaveListing : l10n.saveListing}
               accessibilityState={{ selected: isSaved }}
               testID="listing-bookmark"
               onPress={onBookmark}
@@ -274,11 +234,7 @@ export function PropertyListingCard({
           </Text>
         </View>
         <Text style={[styles.facts, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
-          {[
-            `${listing.bedrooms}${l10n.bedroomsSuffix}`,
-            `${listing.bathrooms}${l10n.bathroomsSuffix}`,
-            localizedPropertyType(listing.buildingType, l10n),
-          ].join(' • ')}
+          {roomsAndTypeLine(listing, l10n)}
         </Text>
         {showBoost ? (
           <View style={styles.boost}>

@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { useL10n } from '../../l10n';
 import { navigator } from '../navigation/navigator';
 import type { AppTheme } from '../theme/themes';
 import { AppbarTitle } from '../widgets/AppbarTitle';
@@ -11,12 +12,13 @@ import { AppbarTitle } from '../widgets/AppbarTitle';
 export function BackArrow({ size = 24, onPress }: { size?: number; onPress?: () => void }) {
   const theme = useTheme<AppTheme>();
   const { direction } = useLocale();
+  const l10n = useL10n();
   return (
     <IconButton
       icon={direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
       size={size}
       iconColor={theme.colors.onSurface}
-      accessibilityLabel="Back"
+      accessibilityLabel={l10n.back}
       onPress={onPress ?? (() => navigator.pop())}
     />
   );

@@ -1,12 +1,22 @@
-import { maskSecretsInText } from './mask';
+import { maskSecrets, maskSecretsInText } from './mask';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
+/**
+ * Each method takes a text and, optionally, a detail: a JSON value (masked member by member and
+ * written as JSON), an error (written as its text form) or another text.
+ */
 export interface Logger {
-  debug(message: string): void;
-  info(message: string): void;
-  warn(message: string): void;
-  error(message: string): void;
+  debug(message: string, detail?: unknown): void;
+  info(message: string, detail?: unknown): void;
+  warn(message: string, detail?: unknown): void;
+  error(message: string, detail?: unknown): void;
+}
+
+export interface LogLine {
+  level: LogLevel;
+  /** The line as written, masked, with the "[name] " mark of its logger. */
+  text: string;
 }
 
 const RANK: Record<LogLevel | 'silent', number> = {
@@ -17,12 +27,14 @@ const RANK: Record<LogLevel | 'silent', number> = {
   silent: 4,
 };
 
-function thresholdFrom(value: string | undefined): number {
-  return value !== undefined && value in RANK ? RANK[value as LogLevel] : RANK.debug;
+/** An unset level is "debug", except under Jest, whose output stays readable without it. */
+function thresholdFrom(level: string | undefined, nodeEnv: string | undefined): number {
+  if (level !== undefined && level in RANK) return RANK[level as LogLevel];
+  return nodeEnv === 'test' ? RANK.silent : RANK.debug;
 }
 
 // Read once: the level is a deployment setting, not something callers change.
-const threshold = thresholdFrom(process.env.EXPO_PUBLIC_LOG_LEVEL);
+const threshold = thresholdFrom(process.env.EXPO_PUBLIC_LOG_LEVEL, process.env.NODE_ENV);
 
 const WRITERS: Record<LogLevel, (line: string) => void> = {
   debug: (line) => console.log(line),
@@ -31,11 +43,34 @@ const WRITERS: Record<LogLevel, (line: string) => void> = {
   error: (line) => console.error(line),
 };
 
-/** A logger for one part of the app; every line is masked before it is written. */
+const observers = new Set<(line: LogLine) => void>();
+
+/** Sees every line whatever the threshold (tests read what was logged); returns the unsubscribe. */
+export function observeLogs(observer: (line: LogLine) => void): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+function render(detail: unknown): string {
+  if (typeof detail === 'string') return detail;
+  if (detail instanceof Error) return String(detail);
+  try {
+    return JSON.stringify(maskSecrets(detail)) ?? String(detail);
+  } catch {
+    return String(detail);
+  }
+}
+
+/** A logger for one part of the app; every line is masked before anyone sees it. */
 export function createLogger(name: string): Logger {
-  const write = (level: LogLevel) => (message: string) => {
-    if (RANK[level] < threshold) return;
-    WRITERS[level](`[${name}] ${maskSecretsInText(message)}`);
-  };
+  const write =
+    (level: LogLevel) =>
+    (message: string, detail?: unknown): void => {
+      if (RANK[level] < threshold && observers.size === 0) return;
+      const body = detail === undefined ? message : `${message} ${render(detail)}`;
+      const text = `[${name}] ${maskSecretsInText(body)}`;
+      for (const observer of observers) observer({ level, text });
+      if (RANK[level] >= threshold) WRITERS[level](text);
+    };
   return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
 }

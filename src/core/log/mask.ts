@@ -1,17 +1,32 @@
 /** What a secret is replaced with in a log line. */
 export const MASK = '***';
 
-/** Credential, payment and session keys whose values never reach a log. */
-export const SECRET_KEYS: readonly string[] = [
+/** Key names are compared lower-cased and without separators: "new_password", "newPassword". */
+const normalise = (key: string): string => key.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+/** A key holding any of these is a secret: credentials, session and device proofs, card data. */
+const SECRET_FAMILIES = [
   'password',
-  'card_number',
-  'card_holder',
-  'expiry_date',
-  'cvv',
+  'passwd',
   'token',
-  'access',
-  'refresh',
+  'secret',
+  'authorization',
+  'cookie',
+  'apikey',
+  'cardnumber',
+  'cardholder',
+  'cvv',
+  'cvc',
+  'expiry',
 ];
+
+/** Names that are secrets only as a whole word: the session pair, reset codes, query keys. */
+const SECRET_NAMES = ['access', 'refresh', 'code', 'resetcode', 'verificationcode', 'otp', 'key'];
+
+export function isSecretKey(key: string): boolean {
+  const name = normalise(key);
+  return SECRET_NAMES.includes(name) || SECRET_FAMILIES.some((family) => name.includes(family));
+}
 
 /** A copy of a JSON value with the values of the secret keys masked, at any depth. */
 export function maskSecrets(value: unknown): unknown {
@@ -20,21 +35,51 @@ export function maskSecrets(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => [
       key,
-      SECRET_KEYS.includes(key) && item !== null && item !== undefined ? MASK : maskSecrets(item),
+      isSecretKey(key) && item !== null && item !== undefined ? MASK : maskSecrets(item),
     ]),
   );
 }
 
-const SECRET_MEMBER = new RegExp(
-  `("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[-\\w.+]+)`,
-  'g',
-);
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
 
-/** Masks the secret members of a JSON text in place, leaving the rest of the text as received. */
+// A JSON member with a scalar value, as sent or received ("key": "value" / "key": 42).
+const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[-\w.+]+)/g;
+// The same member inside a JSON text that is itself a string value (\"key\":\"value\").
+const ESCAPED_JSON_MEMBER =
+  /(\\"((?:[^"\\]|\\[^"])*)\\"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|[-\w.+]+)/g;
+// A query string or form pair (?token=…&code=…).
+const FORM_PAIR = /((?:^|[?&;\s])([^=&?#;\s"']+)=)([^&#;\s"']*)/g;
+// A header line or "name: value" text outside JSON (Authorization: Bearer …).
+const HEADER =
+  /((?:^|[\s{,;(])([A-Za-z][\w-]*)\s*:\s*)((?:Bearer|Basic|Token)\s+[^\s,;"']+|[^\s,;"']+)/g;
+// A credential after its scheme, wherever it shows.
+const CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
+
+/**
+ * Masks secrets in a text, leaving the rest as written: JSON members (also JSON quoted inside a
+ * string), query and form pairs, header lines, and bearer or basic credentials.
+ */
 export function maskSecretsInText(text: string): string {
-  return text.replace(SECRET_MEMBER, (whole, prefix: string, value: string) =>
-    value === 'null' ? whole : `${prefix}"${MASK}"`,
-  );
+  return text
+    .replace(JSON_MEMBER, (whole, prefix: string, key: string, value: string) =>
+      isSecretKey(key) && value !== 'null' ? `${prefix}"${MASK}"` : whole,
+    )
+    .replace(ESCAPED_JSON_MEMBER, (whole, prefix: string, key: string, value: string) =>
+      isSecretKey(key) && value !== 'null' ? `${prefix}\\"${MASK}\\"` : whole,
+    )
+    .replace(FORM_PAIR, (whole, prefix: string, key: string, value: string) =>
+      isSecretKey(decodedKey(key)) && value !== '' ? `${prefix}${MASK}` : whole,
+    )
+    .replace(HEADER, (whole, prefix: string, name: string) =>
+      isSecretKey(name) ? `${prefix}${MASK}` : whole,
+    )
+    .replace(CREDENTIAL, (_whole, scheme: string) => `${scheme} ${MASK}`);
 }
 
 /** A push token as logged: never the token itself. */

@@ -7,11 +7,27 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { resolveRoute, Routes, type RouteName } from './routeTable';
+import {
+  resolveRoute,
+  Routes,
+  type ResolvedRoute,
+  type RouteArgs,
+  type RouteName,
+} from './routeTable';
 
 /** Every page carries its argument under "args", whatever its type. */
-export type RouteParams = { args?: unknown } | undefined;
-export type StackParams = Record<RouteName, RouteParams>;
+export type RouteParams<N extends RouteName = RouteName> = { args?: RouteArgs[N] } | undefined;
+export type StackParams = { [N in RouteName]: RouteParams<N> };
+
+/**
+ * The arguments a navigation call takes after the route name: none for a route without argument,
+ * an optional one where the argument may be left out, else exactly one.
+ */
+export type ArgsOf<N extends RouteName> = [RouteArgs[N]] extends [undefined]
+  ? []
+  : undefined extends RouteArgs[N]
+    ? [args?: RouteArgs[N]]
+    : [args: RouteArgs[N]];
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
@@ -35,8 +51,8 @@ export function stackAfterBottomBarTap(
   return [...routes.slice(0, keep + 1), { name: target }];
 }
 
-function params(args: unknown): RouteParams {
-  return args === undefined ? undefined : { args };
+function params(route: ResolvedRoute): RouteParams {
+  return route.args === undefined ? undefined : { args: route.args };
 }
 
 function whenReady(action: () => void): void {
@@ -45,30 +61,27 @@ function whenReady(action: () => void): void {
 
 /** Named navigation for screens and holders; names resolve through the route table. */
 export const navigator = {
-  pushNamed(name: string, args?: unknown): void {
-    const route = resolveRoute(name, args);
-    whenReady(() => navigationRef.dispatch(StackActions.push(route.name, params(route.args))));
+  pushNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    const route = resolveRoute(name, args[0]);
+    whenReady(() => navigationRef.dispatch(StackActions.push(route.name, params(route))));
   },
 
-  pushReplacementNamed(name: string, args?: unknown): void {
-    const route = resolveRoute(name, args);
-    whenReady(() => navigationRef.dispatch(StackActions.replace(route.name, params(route.args))));
+  pushReplacementNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    const route = resolveRoute(name, args[0]);
+    whenReady(() => navigationRef.dispatch(StackActions.replace(route.name, params(route))));
   },
 
   /** Opens the page and removes every other one below it. */
-  pushNamedAndRemoveAll(name: string, args?: unknown): void {
-    const route = resolveRoute(name, args);
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+    const route = resolveRoute(name, args[0]);
     whenReady(() =>
       navigationRef.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: route.name, params: params(route.args) }],
-        }),
+        CommonActions.reset({ index: 0, routes: [{ name: route.name, params: params(route) }] }),
       ),
     );
   },
 
-  openFromBottomBar(name: string): void {
+  openFromBottomBar(name: RouteName): void {
     whenReady(() => {
       const state = navigationRef.getRootState() as NavigationState | undefined;
       const routes = stackAfterBottomBarTap(state?.routes ?? [], resolveRoute(name).name);
@@ -95,8 +108,11 @@ export const navigator = {
   },
 };
 
-/** The argument the current page was opened with. */
-export function useRouteArgs<T>(): T | undefined {
+/**
+ * The argument the current page was opened with, by a navigation call or from its web address.
+ * A page shown under another name (the splash screen standing in for an unknown one) has none.
+ */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgs[N] | undefined {
   const route = useRoute();
-  return (route.params as RouteParams)?.args as T | undefined;
+  return route.name === name ? (route.params as RouteParams<N>)?.args : undefined;
 }

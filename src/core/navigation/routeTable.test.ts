@@ -1,7 +1,8 @@
+import { listing as fixture } from '../../testing/listingFixture';
 import { resolveRoute, Routes } from './routeTable';
 import { stackAfterBottomBarTap } from './navigator';
 
-const listing = { id: 7, title: 'Villa à Hydra' };
+const listing = fixture({ id: 7 });
 
 describe('route builder', () => {
   test.each([

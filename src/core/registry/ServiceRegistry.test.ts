@@ -18,3 +18,13 @@ test('entries are never replaced, and unknown tokens are an error', () => {
   expect(() => registry.registerLazySingleton(token, () => 'b')).toThrow('already registered');
   expect(() => registry.get(new ServiceToken<string>('Other'))).toThrow('Other is not registered');
 });
+
+test('an entry whose factory needs itself fails instead of recursing, and can be retried', () => {
+  const registry = new ServiceRegistry();
+  const token = new ServiceToken<number>('Loop');
+  let selfReferencing = true;
+  registry.registerLazySingleton(token, () => (selfReferencing ? registry.get(token) : 7));
+  expect(() => registry.get(token)).toThrow('Loop is needed to build itself');
+  selfReferencing = false;
+  expect(registry.get(token)).toBe(7);
+});

@@ -5,7 +5,7 @@ export class ServiceToken<T> {
   constructor(readonly description: string) {}
 }
 
-type Entry = { factory: () => unknown; instance?: unknown; created: boolean };
+type Entry = { factory: () => unknown; instance?: unknown; state: 'new' | 'building' | 'built' };
 
 /**
  * Process-wide lazy singletons: each factory runs on the first lookup of its token and the object
@@ -18,7 +18,7 @@ export class ServiceRegistry {
     if (this._entries.has(token)) {
       throw new Error(`${token.description} is already registered`);
     }
-    this._entries.set(token, { factory, created: false });
+    this._entries.set(token, { factory, state: 'new' });
   }
 
   isRegistered(token: ServiceToken<unknown>): boolean {
@@ -28,9 +28,17 @@ export class ServiceRegistry {
   get<T>(token: ServiceToken<T>): T {
     const entry = this._entries.get(token);
     if (!entry) throw new Error(`${token.description} is not registered`);
-    if (!entry.created) {
-      entry.instance = entry.factory();
-      entry.created = true;
+    if (entry.state === 'building') {
+      throw new Error(`${token.description} is needed to build itself`);
+    }
+    if (entry.state === 'new') {
+      entry.state = 'building';
+      try {
+        entry.instance = entry.factory();
+        entry.state = 'built';
+      } finally {
+        if (entry.state === 'building') entry.state = 'new';
+      }
     }
     return entry.instance as T;
   }

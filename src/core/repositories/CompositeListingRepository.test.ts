@@ -8,23 +8,20 @@ import {
   createBetterSqliteDriver,
   type BetterSqliteDriver,
 } from '../../platform/testing/betterSqliteDriver';
+import { preferences } from '../../platform/preferences';
 import { FakeReachability } from '../../platform/testing/fakeReachability';
-import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
-import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
 import { createNodeLocalFiles } from '../../platform/testing/nodeLocalFiles';
-import { ApiConfig } from '../config/ApiConfig';
 import { NetworkException } from '../exceptions/NetworkException';
 import type { PropertyListing } from '../models/PropertyListing';
 import { User } from '../models/User';
-import { AuthManager } from '../services/AuthManager';
-import { AuthService } from '../services/AuthService';
-import { CloudinaryService } from '../services/CloudinaryService';
-import { LokavoApiService } from '../services/LokavoApiService';
+import { captureLogs, type CapturedLogs } from '../services/testing/consoleCapture';
+import { createTestClients } from '../services/testing/testClients';
 import { CompositeListingRepository } from './CompositeListingRepository';
 import { LocalListingRepository } from './LocalListingRepository';
 import { LocalUserStore } from './LocalUserStore';
 import { RemoteListingRepository } from './RemoteListingRepository';
 import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
+import { withoutLoggerName } from './testing/logMessages';
 
 type CompositeClass = typeof CompositeListingRepository;
 
@@ -35,8 +32,8 @@ let db: DatabaseHelper;
 let local: LocalListingRepository;
 let remote: RemoteListingRepository;
 let reach: FakeReachability;
-let logs: string[];
-const originalBaseUrl = ApiConfig.baseUrl;
+let capture: CapturedLogs;
+const logs = () => capture.lines.map(withoutLoggerName);
 
 const amina = new User({
   id: 12,
@@ -51,11 +48,10 @@ const amina = new User({
 beforeEach(async () => {
   await AsyncStorage.clear();
   backend = await startTestBackend();
-  ApiConfig.setBaseUrl(backend.url);
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-composite-'));
   driver = createBetterSqliteDriver(directory);
   db = new DatabaseHelper(driver);
-  const store = new LocalUserStore();
+  const store = new LocalUserStore(preferences);
   await store.saveUser(amina);
   local = new LocalListingRepository(
     'property_listings',
@@ -63,18 +59,15 @@ beforeEach(async () => {
     store,
     createNodeLocalFiles(directory),
   );
-  const api = new LokavoApiService({
-    authService: new AuthService({ authManager: new AuthManager(new MemorySecureStore()) }),
-  });
-  remote = new RemoteListingRepository(api, new CloudinaryService({ fileSystem: nodeFileSystem }));
+  const { api, cloudinary } = await createTestClients(backend.url);
+  remote = new RemoteListingRepository(api, cloudinary);
   reach = new FakeReachability(true);
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  capture = captureLogs();
 });
 
 afterEach(async () => {
+  capture.restore();
   jest.restoreAllMocks();
-  ApiConfig.setBaseUrl(originalBaseUrl);
   await backend.close();
   driver.close();
   fs.rmSync(directory, { recursive: true, force: true });
@@ -177,7 +170,7 @@ describe('recent listings', () => {
       expect(deliveries).toHaveLength(deliveryCount);
       expect(result).toHaveLength(withCache ? 5 : 0);
       expect((await db.query(null)).length).toBe(withCache ? 5 : 0);
-      expect(logs).toContain(
+      expect(logs()).toContain(
         'Error fetching remote listings: Exception: API error: Request failed (500)',
       );
     },
@@ -224,6 +217,21 @@ describe('recent listings', () => {
     ).toEqual([{ n: 12, d: 12 }]);
   });
 
+  test.each([
+    ['a category', { listingType: 'rent' }],
+    ['a search', { query: 'Listing 20' }],
+  ])(
+    'online, %s adds its listings to the cache and keeps the others for offline',
+    async (_, filter) => {
+      const cachedIds = await cacheFive();
+      const part = [listingJson(201, { listing_type: 'rent' }), listingJson(202)];
+      backend.route('GET', '/api/recent-listings/', { body: part });
+      expect(ids(await composite().getRecentListings(filter))).toEqual([201, 202]);
+      const rows = await db.rawQuery('SELECT id FROM property_listings ORDER BY id');
+      expect(rows.map((row) => row.id)).toEqual([...cachedIds, 201, 202]);
+    },
+  );
+
   test('one listing that cannot be cached is logged and skipped', async () => {
     backend.route('GET', '/api/recent-listings/', { body: twelve.slice(0, 3) });
     const cache = local.cacheListing.bind(local);
@@ -237,7 +245,7 @@ describe('recent listings', () => {
       { id: 201 },
       { id: 203 },
     ]);
-    expect(logs).toContain('Error caching listing ID 202: Error: disk full');
+    expect(logs()).toContain('Error caching listing ID 202: Error: disk full');
   });
 });
 
@@ -288,6 +296,15 @@ describe('other reads', () => {
     const { deliveries, onUpdate } = collector<PropertyListing[]>();
     await composite().getFilteredListings({ minPrice: 5, onUpdate });
     expect(deliveries.map((d) => d.map((l) => l.title))).toEqual(expected);
+  });
+
+  test('online, a listing the backend cannot give is the cached copy when the cache holds it', async () => {
+    const [cachedId] = await cacheFive();
+    backend.route('GET', `/api/get-listing/${cachedId}`, { status: 503, body: '' });
+    const repo = composite();
+    expect((await repo.getListingById(cachedId))?.title).toBe('Cached 0');
+    // Neither side has it: not found.
+    expect(await repo.getListingById(999)).toBeNull();
   });
 
   test('a listing by id and the saved ids come from the backend online and from the cache offline', async () => {
@@ -367,7 +384,10 @@ describe('syncOncePerSession', () => {
   /** The synced flag lives for the process; each case gets a fresh copy of the module. */
   function freshComposite(): CompositeListingRepository {
     let Composite!: CompositeClass;
+    const log = jest.requireActual<typeof import('../log/log')>('../log/log');
     jest.isolateModules(() => {
+      // The fresh copy logs through the logger the capture observes.
+      jest.doMock('../log/log', () => log);
       Composite = (
         require('./CompositeListingRepository') as typeof import('./CompositeListingRepository')
       ).CompositeListingRepository;
@@ -385,7 +405,7 @@ describe('syncOncePerSession', () => {
     await repo.syncOncePerSession();
     expect(recentRequests()).toHaveLength(1);
     expect(ids(await local.getRecentListings()).sort()).toEqual(twelve.map((l) => l.id));
-    expect(logs).toEqual(
+    expect(logs()).toEqual(
       expect.arrayContaining([
         'Starting initial session sync...',
         'Initial session sync completed',
@@ -398,7 +418,7 @@ describe('syncOncePerSession', () => {
     const repo = freshComposite();
     reach.answer = false;
     await repo.syncOncePerSession();
-    expect(logs).toContain('No connection, skipping initial sync');
+    expect(logs()).toContain('No connection, skipping initial sync');
     reach.answer = true;
     await repo.syncOncePerSession();
     expect(recentRequests()).toHaveLength(1);
@@ -413,7 +433,7 @@ describe('syncOncePerSession', () => {
     });
     const repo = freshComposite();
     await repo.syncOncePerSession();
-    expect(logs).toContain(
+    expect(logs()).toContain(
       'Error during initial sync: Exception: API error: <html>Bad gateway</html>',
     );
     expect((await db.query(null)).length).toBe(5);

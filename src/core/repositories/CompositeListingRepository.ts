@@ -1,5 +1,6 @@
 import type { ReachabilityChecker } from '../../platform/reachability';
 import { NetworkException } from '../exceptions/NetworkException';
+import { createLogger } from '../log/log';
 import type { PropertyListing } from '../models/PropertyListing';
 import type { ReturnResult } from '../models/ReturnResult';
 import type {
@@ -13,6 +14,8 @@ import type {
   UserListings,
 } from './ListingRepository';
 import type { LocalListingRepository } from './LocalListingRepository';
+
+const log = createLogger('CompositeListingRepository');
 
 const isEmptyList = (listings: PropertyListing[]) => listings.length === 0;
 
@@ -34,14 +37,18 @@ export class CompositeListingRepository implements ListingRepository {
   getRecentListings({ listingType, query, onUpdate }: RecentListingsParams = {}): Promise<
     PropertyListing[]
   > {
-    console.log('Fetching recent listings from local database repository...');
+    log.info('Fetching recent listings from local database repository...');
+    // A category or a search shows part of the feed: its listings join the cache instead of
+    // replacing it, so the other listings still show offline.
+    const filtered = Boolean(query) || Boolean(listingType);
     return this._cacheThenRemote({
       readCache: () => this._local.getRecentListings({ listingType, query }),
       readRemote: async () => {
-        console.log('Fetching recent listings from remote repository...');
+        log.info('Fetching recent listings from remote repository...');
         const remote = await this._remote.getRecentListings({ listingType, query });
         await this._refreshCache(
           remote,
+          filtered ? 'add' : 'replace',
           (listing, error) => `Error caching listing ID ${listing.id}: ${String(error)}`,
         );
         return remote;
@@ -97,15 +104,25 @@ export class CompositeListingRepository implements ListingRepository {
       onUpdate?.(remote);
       return remote;
     } catch (error) {
-      console.log('Error fetching remote filtered listings: ' + String(error));
+      log.warn('Error fetching remote filtered listings: ' + String(error));
       return cached;
     }
   }
 
+  /**
+   * Online, the backend's listing; when the backend cannot give it (not found, or failing while
+   * the probe said online), the cached copy, which the cache holds for every listing of the feed.
+   */
   async getListingById(id: number): Promise<PropertyListing | null> {
-    return (await this._hasConnection())
-      ? this._remote.getListingById(id)
-      : this._local.getListingById(id);
+    if (!(await this._hasConnection())) return this._local.getListingById(id);
+    const remote = await this._remote.getListingById(id);
+    if (remote !== null) return remote;
+    try {
+      return await this._local.getListingById(id);
+    } catch (error) {
+      log.warn(`Error reading cached listing ${id}: ${String(error)}`);
+      return null;
+    }
   }
 
   async getSavedListingIds(): Promise<Set<number>> {
@@ -148,17 +165,21 @@ export class CompositeListingRepository implements ListingRepository {
   async syncOncePerSession(): Promise<void> {
     if (sessionSynced) return;
     if (!(await this._hasConnection())) {
-      console.log('No connection, skipping initial sync');
+      log.info('No connection, skipping initial sync');
       return;
     }
     try {
-      console.log('Starting initial session sync...');
+      log.info('Starting initial session sync...');
       const remote = await this._remote.getRecentListings();
-      await this._refreshCache(remote, (_, error) => 'Error caching listing: ' + String(error));
+      await this._refreshCache(
+        remote,
+        'replace',
+        (_, error) => 'Error caching listing: ' + String(error),
+      );
       sessionSynced = true;
-      console.log('Initial session sync completed');
+      log.info('Initial session sync completed');
     } catch (error) {
-      console.log('Error during initial sync: ' + String(error));
+      log.warn('Error during initial sync: ' + String(error));
     }
   }
 
@@ -175,16 +196,20 @@ export class CompositeListingRepository implements ListingRepository {
   }
 
   /**
-   * Replaces the cache with the backend's listings, each under its backend id with its owner,
-   * boosted flag and creation time; one listing that cannot be written is logged and skipped.
+   * Writes the backend's listings into the cache, each under its backend id with its owner,
+   * boosted flag, creation time and pictures; "replace" empties the cache first. One listing that
+   * cannot be written is logged and skipped.
    */
   private _refreshCache(
     listings: PropertyListing[],
+    how: 'replace' | 'add',
     failureLog: (listing: PropertyListing, error: unknown) => string,
   ): Promise<void> {
-    return this._local.replaceCachedListings(listings, (listing, error) =>
-      console.log(failureLog(listing, error)),
-    );
+    const onFailure = (listing: PropertyListing, error: unknown) =>
+      log.warn(failureLog(listing, error));
+    return how === 'replace'
+      ? this._local.replaceCachedListings(listings, onFailure)
+      : this._local.addCachedListings(listings, onFailure);
   }
 
   /**
@@ -211,7 +236,7 @@ export class CompositeListingRepository implements ListingRepository {
       read.onUpdate?.(remote);
       return remote;
     } catch (error) {
-      console.log(read.failureLog + String(error));
+      log.warn(read.failureLog + String(error));
       return cached;
     }
   }

@@ -70,7 +70,21 @@ export interface EditListingParams {
   additionalImages: string[] | null;
 }
 
-/** The listing operations every listing state holder uses. */
+/**
+ * The listing operations every listing state holder uses.
+ *
+ * How they fail, in every implementation (the return types stay the plain data the callers use):
+ * - List reads (recent, sponsored, saved, the user's own) resolve with the data or reject with an
+ *   `AppException`, whose text "Exception: " + message the holders show after their own prefix.
+ *   The composite hides a backend failure behind the cached result it already delivered, so it
+ *   rejects only when the cache itself cannot be read.
+ * - Reads with an empty answer (`getListingById` null, `getSavedListingIds` an empty set,
+ *   `getFilteredListings` an empty list) resolve with that answer when the backend fails; the
+ *   cache rejects with an `AppException` as for the lists.
+ * - Writes resolve with a `ReturnResult` that carries the failure; offline, the composite rejects
+ *   with `NetworkException` instead (and the cache's own save and unsave reject with an
+ *   `AppException`).
+ */
 export interface ListingRepository {
   getRecentListings(params?: RecentListingsParams): Promise<PropertyListing[]>;
   getSponsoredListings(params?: ListingUpdates<PropertyListing[]>): Promise<PropertyListing[]>;

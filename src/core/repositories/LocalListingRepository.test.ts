@@ -8,10 +8,17 @@ import {
   createBetterSqliteDriver,
   type BetterSqliteDriver,
 } from '../../platform/testing/betterSqliteDriver';
+import { preferences } from '../../platform/preferences';
 import { createNodeLocalFiles } from '../../platform/testing/nodeLocalFiles';
-import type { SqlValues } from '../../platform/sqlDriver';
-import { PropertyListing } from '../models/PropertyListing';
+import {
+  DATABASE_IN_OTHER_TAB_MESSAGE,
+  DatabaseUnavailableError,
+} from '../../platform/databaseErrors';
+import type { SqlDriver, SqlValues } from '../../platform/sqlDriver';
+import { AppException } from '../exceptions/AppException';
+import type { PropertyListing, PropertyListingFields } from '../models/PropertyListing';
 import { User } from '../models/User';
+import { listing } from '../../testing/listingFixture';
 import type { CreateListingParams } from './ListingRepository';
 import { LocalListingRepository } from './LocalListingRepository';
 import { LocalUserStore } from './LocalUserStore';
@@ -38,14 +45,13 @@ beforeEach(async () => {
   fs.mkdirSync(path.join(directory, 'documents'));
   driver = createBetterSqliteDriver(directory);
   db = new DatabaseHelper(driver);
-  store = new LocalUserStore();
+  store = new LocalUserStore(preferences);
   repo = new LocalListingRepository(
     'property_listings',
     db,
     store,
     createNodeLocalFiles(path.join(directory, 'documents')),
   );
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -394,6 +400,16 @@ describe('local edits', () => {
     });
   });
 
+  test('an edit of a listing the cache does not hold is not found, not a success', async () => {
+    const result = await repo.editListing({
+      ...params(),
+      id: 404,
+      image: null,
+      additionalImages: null,
+    });
+    expect(result).toEqual({ state: false, message: 'Listing not found.' });
+  });
+
   test('toggleActiveListing flips the row; an unknown id is not found', async () => {
     const id = await db.insert(row());
     expect(await repo.toggleActiveListing(id)).toEqual({
@@ -412,25 +428,18 @@ describe('local edits', () => {
 });
 
 describe('cacheListing', () => {
-  const backend = (id: number, overrides: Record<string, unknown> = {}) =>
-    PropertyListing.fromJson({
+  const backend = (id: number, overrides: Partial<PropertyListingFields> = {}) =>
+    listing({
       id,
       title: `Backend ${id}`,
-      description: 'd',
-      price: 5_000_000,
-      bedrooms: 2,
-      bathrooms: 1,
-      listing_type: 'sale',
-      building_type: 'apartment',
-      main_pic: 'https://img.example/b.jpg',
-      is_boosted: true,
-      created_at: '2024-02-10T08:30:00Z',
-      owner_id: 31,
-      owner_name: 'Karim',
-      owner_email: 'karim@lokavo.dz',
-      owner_phone: '0661',
-      owner_image: 'k.jpg',
-      owner_account_type: 'agency',
+      isBoosted: true,
+      createdAt: '2024-02-10T08:30:00Z',
+      ownerId: 31,
+      ownerName: 'Karim',
+      ownerEmail: 'karim@lokavo.dz',
+      ownerPhone: '0661',
+      ownerImage: 'k.jpg',
+      ownerAccountType: 'agency',
       ...overrides,
     });
 
@@ -451,9 +460,54 @@ describe('cacheListing', () => {
     expect(titles(await repo.getSponsoredListings())).toEqual(['Backend 501 renamed']);
   });
 
+  test('the additional pictures are kept, so an offline details page shows them all', async () => {
+    const pics = ['https://img.example/b1.jpg', 'https://img.example/b2.jpg'];
+    await repo.cacheListing(backend(503, { pics }));
+    await repo.cacheListing(backend(504, { pics: [] }));
+    expect((await repo.getListingById(503))?.pics).toEqual(pics);
+    expect((await repo.getListingById(504))?.pics).toBeNull();
+  });
+
   test('an owner without an e-mail writes no user row but keeps the owner id', async () => {
-    await repo.cacheListing(backend(502, { owner_email: null }));
+    await repo.cacheListing(backend(502, { ownerEmail: null }));
     expect(await db.getUserById(31)).toBeNull();
     expect(await repo.getListingById(502)).toMatchObject({ ownerId: 31, ownerName: null });
+  });
+});
+
+describe('failures', () => {
+  const unavailable: SqlDriver = {
+    open: () => Promise.reject(new DatabaseUnavailableError(DATABASE_IN_OTHER_TAB_MESSAGE)),
+  };
+
+  test.each<[string, (r: LocalListingRepository) => Promise<unknown>]>([
+    ['recent', (r) => r.getRecentListings()],
+    ['sponsored', (r) => r.getSponsoredListings()],
+    ['filtered', (r) => r.getFilteredListings({ minPrice: 1 })],
+    ['by id', (r) => r.getListingById(1)],
+    ['user listings', (r) => r.getUserListings()],
+    ['save', (r) => r.saveListing(1)],
+  ])('%s: an unreadable database rejects as an AppException with its message', async (_, call) => {
+    await store.saveUser(amina);
+    const offlineDb = new LocalListingRepository(
+      'property_listings',
+      new DatabaseHelper(unavailable),
+      store,
+      createNodeLocalFiles(directory),
+    );
+    const error = await call(offlineDb).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe(`Exception: ${DATABASE_IN_OTHER_TAB_MESSAGE}`);
+  });
+
+  test.each<[string, (r: LocalListingRepository) => Promise<unknown>]>([
+    ['saved listings', (r) => r.getSavedListings()],
+    ['saved ids', (r) => r.getSavedListingIds()],
+    ['unsave', (r) => r.unsaveListing(1)],
+  ])('%s: a corrupt saved-ids entry rejects as an AppException', async (_, call) => {
+    await AsyncStorage.setItem('saved_listing_ids', JSON.stringify(['5', 'x7']));
+    const error = await call(repo).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe('Exception: Invalid saved listing id: x7');
   });
 });

@@ -1,6 +1,7 @@
 import type { DatabaseHelper } from '../../data/DatabaseHelper';
-import { platformLocalFiles, type LocalFiles } from '../../platform/localFiles';
+import type { LocalFiles } from '../../platform/localFiles';
 import type { SqlRow, SqlValue, SqlValues } from '../../platform/sqlDriver';
+import { createLogger } from '../log/log';
 import { PropertyListing } from '../models/PropertyListing';
 import { ReturnResult } from '../models/ReturnResult';
 import {
@@ -14,8 +15,12 @@ import {
   type UserListings,
 } from './ListingRepository';
 import type { LocalUserStore } from './LocalUserStore';
+import { failingAsAppException } from './failures';
+
+const log = createLogger('LocalListingRepository');
 
 const IMAGES_DIRECTORY = 'listing_images';
+const NOT_FOUND = 'Listing not found.';
 
 /** The current local date-time as ISO 8601 text without an offset. */
 function localIsoNow(): string {
@@ -53,81 +58,68 @@ export class LocalListingRepository implements ListingRepository {
     private readonly _tableName: string,
     private readonly _db: DatabaseHelper,
     private readonly _userStore: LocalUserStore,
-    private readonly _files: LocalFiles = platformLocalFiles,
+    private readonly _files: LocalFiles,
   ) {
     if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(_tableName))
       throw new Error(`Invalid table name: ${_tableName}`);
   }
 
-  async getRecentListings({ listingType, query }: RecentListingsParams = {}): Promise<
-    PropertyListing[]
-  > {
-    let sql = `SELECT * FROM ${this._tableName} WHERE active = 1`;
-    const args: SqlValue[] = [];
-    if (query) {
-      sql += ' AND title LIKE ?';
-      args.push(`%${query}%`);
-    }
-    if (listingType !== null && listingType !== undefined) {
-      sql += ' AND listing_type = ?';
-      args.push(listingType.toLowerCase());
-    }
-    sql += ' ORDER BY created_at DESC LIMIT 20';
-    return this._read(await this._db.rawQuery(sql, args));
+  getRecentListings({ listingType, query }: RecentListingsParams = {}): Promise<PropertyListing[]> {
+    return failingAsAppException(async () => {
+      let sql = `SELECT * FROM ${this._tableName} WHERE active = 1`;
+      const args: SqlValue[] = [];
+      if (query) {
+        sql += ' AND title LIKE ?';
+        args.push(`%${query}%`);
+      }
+      if (listingType !== null && listingType !== undefined) {
+        sql += ' AND listing_type = ?';
+        args.push(listingType.toLowerCase());
+      }
+      sql += ' ORDER BY created_at DESC LIMIT 20';
+      return this._read(await this._db.rawQuery(sql, args));
+    });
   }
 
-  async getSponsoredListings(): Promise<PropertyListing[]> {
-    return this._read(await this._db.query('boosted = ? AND active = ?', [1, 1]));
-  }
-
-  async getFilteredListings(filters: ListingFilters = {}): Promise<PropertyListing[]> {
-    const conditions = ['active = 1'];
-    const args: SqlValue[] = [];
-    const add = (condition: string, value: SqlValue | undefined) => {
-      if (value === null || value === undefined) return;
-      conditions.push(condition);
-      args.push(value);
-    };
-    add('price >= ?', filters.minPrice);
-    add('price <= ?', filters.maxPrice);
-    add(
-      'listing_type = ?',
-      filters.listingType == null ? null : mapListingType(filters.listingType),
+  getSponsoredListings(): Promise<PropertyListing[]> {
+    return failingAsAppException(async () =>
+      this._read(await this._db.query('boosted = ? AND active = ?', [1, 1])),
     );
-    add(
-      'building_type = ?',
-      filters.buildingType == null ? null : mapBuildingType(filters.buildingType),
-    );
-    add('bedrooms >= ?', filters.numBedrooms);
-    add('bathrooms >= ?', filters.numBathrooms);
-    add('area >= ?', filters.minSqft);
-    add('area <= ?', filters.maxSqft);
-    return this._read(await this._db.query(conditions.join(' AND '), args));
   }
 
-  async getListingById(id: number): Promise<PropertyListing | null> {
-    const [listing] = await this._read(await this._db.query('id = ?', [id]));
-    return listing ?? null;
+  getFilteredListings(filters: ListingFilters = {}): Promise<PropertyListing[]> {
+    return failingAsAppException(() => this._queryFiltered(filters));
   }
 
-  async getSavedListings(): Promise<PropertyListing[]> {
-    const ids = [...(await this._loadSavedIds())];
-    if (ids.length === 0) return [];
-    return this._read(await this._db.query(`id IN (${ids.map(() => '?').join(',')})`, ids));
+  getListingById(id: number): Promise<PropertyListing | null> {
+    return failingAsAppException(async () => {
+      const [listing] = await this._read(await this._db.query('id = ?', [id]));
+      return listing ?? null;
+    });
   }
 
-  async getSavedListingIds(): Promise<Set<number>> {
-    return new Set(await this._loadSavedIds());
+  getSavedListings(): Promise<PropertyListing[]> {
+    return failingAsAppException(async () => {
+      const ids = [...(await this._loadSavedIds())];
+      if (ids.length === 0) return [];
+      return this._read(await this._db.query(`id IN (${ids.map(() => '?').join(',')})`, ids));
+    });
   }
 
-  async getUserListings(): Promise<UserListings> {
-    const userId = await this._getCurrentUserId();
-    const listings = await this._read(await this._db.query('owner_id = ?', [userId]));
-    console.log(`getUserListings: Found ${listings.length} listings for owner_id: ${userId}`);
-    return {
-      active: listings.filter((listing) => listing.isOnline),
-      inactive: listings.filter((listing) => !listing.isOnline),
-    };
+  getSavedListingIds(): Promise<Set<number>> {
+    return failingAsAppException(async () => new Set(await this._loadSavedIds()));
+  }
+
+  getUserListings(): Promise<UserListings> {
+    return failingAsAppException(async () => {
+      const userId = await this._getCurrentUserId();
+      const listings = await this._read(await this._db.query('owner_id = ?', [userId]));
+      log.info(`getUserListings: Found ${listings.length} listings for owner_id: ${userId}`);
+      return {
+        active: listings.filter((listing) => listing.isOnline),
+        inactive: listings.filter((listing) => !listing.isOnline),
+      };
+    });
   }
 
   async createListing(params: CreateListingParams): Promise<ReturnResult> {
@@ -158,10 +150,10 @@ export class LocalListingRepository implements ListingRepository {
         longitude: params.longitude ?? null,
         owner_id: userId,
       });
-      console.log(`New listing created with ID: ${id}, owner_id: ${userId}`);
+      log.info(`New listing created with ID: ${id}, owner_id: ${userId}`);
       return ReturnResult.success('Listing created.');
     } catch (error) {
-      console.log('Error creating listing: ' + String(error));
+      log.error('Error creating listing: ' + String(error));
       return ReturnResult.failure(String(error));
     }
   }
@@ -195,7 +187,7 @@ export class LocalListingRepository implements ListingRepository {
       listing_type: mapListingType(listing.listingType),
       building_type: mapBuildingType(listing.buildingType),
       main_pic: listing.mainPic,
-      pics: null,
+      pics: listing.pics && listing.pics.length > 0 ? JSON.stringify(listing.pics) : null,
       active: 1,
       boosted: listing.isBoosted ? 1 : 0,
       created_at: listing.createdAt ?? localIsoNow(),
@@ -215,14 +207,29 @@ export class LocalListingRepository implements ListingRepository {
   ): Promise<void> {
     return this._db.transaction(async () => {
       await this._db.clearCachedListings();
-      for (const listing of listings) {
-        try {
-          await this.cacheListing(listing);
-        } catch (error) {
-          onFailure(listing, error);
-        }
-      }
+      await this._cacheEach(listings, onFailure);
     });
+  }
+
+  /** Adds the backend's listings to the cache (replacing older copies) and keeps every other row. */
+  addCachedListings(
+    listings: PropertyListing[],
+    onFailure: (listing: PropertyListing, error: unknown) => void,
+  ): Promise<void> {
+    return this._db.transaction(() => this._cacheEach(listings, onFailure));
+  }
+
+  private async _cacheEach(
+    listings: PropertyListing[],
+    onFailure: (listing: PropertyListing, error: unknown) => void,
+  ): Promise<void> {
+    for (const listing of listings) {
+      try {
+        await this.cacheListing(listing);
+      } catch (error) {
+        onFailure(listing, error);
+      }
+    }
   }
 
   async editListing(params: EditListingParams): Promise<ReturnResult> {
@@ -239,7 +246,7 @@ export class LocalListingRepository implements ListingRepository {
         building_type: mapBuildingType(params.propertyType),
       };
       if (params.image !== null) values.main_pic = params.image;
-      await this._db.update(values);
+      if ((await this._db.update(values)) === 0) return ReturnResult.failure(NOT_FOUND);
       return ReturnResult.success('Listing updated.');
     } catch (error) {
       return ReturnResult.failure(String(error));
@@ -261,7 +268,7 @@ export class LocalListingRepository implements ListingRepository {
   async toggleActiveListing(id: number): Promise<ReturnResult> {
     try {
       const [row] = await this._db.query('id = ?', [id]);
-      if (!row) return ReturnResult.failure('Listing not found.');
+      if (!row) return ReturnResult.failure(NOT_FOUND);
       const active = row.active !== 1;
       await this._db.update({ id, active: active ? 1 : 0 });
       return ReturnResult.success(`Listing status updated to ${active ? 'active' : 'inactive'}.`);
@@ -270,27 +277,56 @@ export class LocalListingRepository implements ListingRepository {
     }
   }
 
-  async saveListing(id: number): Promise<ReturnResult> {
-    const userId = await this._getCurrentUserId();
-    const [row] = await this._db.query('id = ?', [id]);
-    if (row && row.owner_id === userId) {
-      return ReturnResult.failure('You cannot save your own listing.');
-    }
-    const ids = await this._loadSavedIds();
-    ids.add(id);
-    await this._userStore.saveSavedIds(ids);
-    return ReturnResult.success('Listing saved.');
+  saveListing(id: number): Promise<ReturnResult> {
+    return failingAsAppException(async () => {
+      const userId = await this._getCurrentUserId();
+      const [row] = await this._db.query('id = ?', [id]);
+      if (row && row.owner_id === userId) {
+        return ReturnResult.failure('You cannot save your own listing.');
+      }
+      const ids = await this._loadSavedIds();
+      ids.add(id);
+      await this._userStore.saveSavedIds(ids);
+      return ReturnResult.success('Listing saved.');
+    });
   }
 
-  async unsaveListing(id: number): Promise<ReturnResult> {
-    const ids = await this._loadSavedIds();
-    ids.delete(id);
-    await this._userStore.saveSavedIds(ids);
-    return ReturnResult.success('Listing unsaved.');
+  unsaveListing(id: number): Promise<ReturnResult> {
+    return failingAsAppException(async () => {
+      const ids = await this._loadSavedIds();
+      ids.delete(id);
+      await this._userStore.saveSavedIds(ids);
+      return ReturnResult.success('Listing unsaved.');
+    });
   }
 
   async clearCachedListings(): Promise<number> {
     return this._db.clearCachedListings();
+  }
+
+  private async _queryFiltered(filters: ListingFilters): Promise<PropertyListing[]> {
+    const conditions = ['active = 1'];
+    const args: SqlValue[] = [];
+    const add = (condition: string, value: SqlValue | undefined) => {
+      if (value === null || value === undefined) return;
+      conditions.push(condition);
+      args.push(value);
+    };
+    add('price >= ?', filters.minPrice);
+    add('price <= ?', filters.maxPrice);
+    add(
+      'listing_type = ?',
+      filters.listingType == null ? null : mapListingType(filters.listingType),
+    );
+    add(
+      'building_type = ?',
+      filters.buildingType == null ? null : mapBuildingType(filters.buildingType),
+    );
+    add('bedrooms >= ?', filters.numBedrooms);
+    add('bathrooms >= ?', filters.numBathrooms);
+    add('area >= ?', filters.minSqft);
+    add('area <= ?', filters.maxSqft);
+    return this._read(await this._db.query(conditions.join(' AND '), args));
   }
 
   /** Loaded once, then kept; racing first calls share the load. */
@@ -337,7 +373,7 @@ export class LocalListingRepository implements ListingRepository {
       await this._files.copyFile(path, target);
       return target;
     } catch (error) {
-      console.log('Error saving image locally: ' + String(error));
+      log.warn('Error saving image locally: ' + String(error));
       return path;
     }
   }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preferences } from '../../platform/preferences';
 import { settings } from '../config/settings';
 import { User } from '../models/User';
 import { LocalUserStore } from './LocalUserStore';
@@ -18,7 +19,7 @@ beforeEach(() => AsyncStorage.clear());
 
 describe('the stored user', () => {
   test('saveUser then loadUser gives an equal user, empty picture included', async () => {
-    const store = new LocalUserStore();
+    const store = new LocalUserStore(preferences);
     await store.saveUser(amina);
     expect(await store.loadUser()).toEqual(amina);
     expect(await AsyncStorage.getItem('current_user_id')).toBe('12');
@@ -32,11 +33,11 @@ describe('the stored user', () => {
     ['a record of the wrong kind', '{"id":"12"}'],
   ])('"local_user" %s reads as no user', async (_, stored) => {
     if (stored !== null) await AsyncStorage.setItem('local_user', stored);
-    expect(await new LocalUserStore().loadUser()).toBeNull();
+    expect(await new LocalUserStore(preferences).loadUser()).toBeNull();
   });
 
   test('clearUser removes the user and its id and keeps the saved ids', async () => {
-    const store = new LocalUserStore();
+    const store = new LocalUserStore(preferences);
     await store.saveUser(amina);
     await store.saveSavedIds(new Set([3]));
     await store.clearUser();
@@ -48,14 +49,14 @@ describe('the stored user', () => {
 
 describe('saved ids', () => {
   test('{12, 5} round-trips in set order as decimal texts', async () => {
-    const store = new LocalUserStore();
+    const store = new LocalUserStore(preferences);
     await store.saveSavedIds(new Set([12, 5]));
     expect(JSON.parse((await AsyncStorage.getItem('saved_listing_ids'))!)).toEqual(['12', '5']);
     expect([...(await store.loadSavedIds())]).toEqual([12, 5]);
   });
 
   test('absent reads as the empty set; a non-integer element is an error', async () => {
-    const store = new LocalUserStore();
+    const store = new LocalUserStore(preferences);
     expect(await store.loadSavedIds()).toEqual(new Set());
     await AsyncStorage.setItem('saved_listing_ids', JSON.stringify(['4', 'x7']));
     await expect(store.loadSavedIds()).rejects.toThrow('Invalid saved listing id: x7');
@@ -64,7 +65,7 @@ describe('saved ids', () => {
 
 describe('seedDebugUser', () => {
   test('a valid stored user is returned and the saved ids are left alone', async () => {
-    const store = new LocalUserStore();
+    const store = new LocalUserStore(preferences);
     await store.saveUser(amina);
     await store.saveSavedIds(new Set([8]));
     expect(await store.seedDebugUser(new Set())).toEqual(amina);
@@ -76,7 +77,7 @@ describe('seedDebugUser', () => {
     ['a corrupt record', '[]'],
   ])('with %s it stores the debug user and empties the saved ids', async (_, stored) => {
     if (stored !== null) await AsyncStorage.setItem('local_user', stored);
-    const store = new LocalUserStore();
+    const store = new LocalUserStore(preferences);
     await store.saveSavedIds(new Set([8, 9]));
     const user = await store.seedDebugUser(new Set());
     expect(user.toJson()).toEqual({

@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
+import { AppException } from '../exceptions/AppException';
 import { isJsonMap } from '../models/json';
 import { User } from '../models/User';
-import { PreferenceKeys, preferences, type PreferenceStore } from '../../platform/preferences';
+import { PreferenceKeys, type PreferenceStore } from '../../platform/preferences';
 
 const DEBUG_USER_ID = 9999;
 
@@ -29,7 +30,7 @@ function parseUser(text: string | null): User | null {
 
 /** The signed-in user's record, its id and the ids of the listings saved for offline use. */
 export class LocalUserStore {
-  constructor(private readonly _preferences: PreferenceStore = preferences) {}
+  constructor(private readonly _preferences: PreferenceStore) {}
 
   async saveUser(user: User): Promise<void> {
     await this._preferences.setString(PreferenceKeys.localUser, JSON.stringify(user.toJson()));
@@ -56,7 +57,8 @@ export class LocalUserStore {
     const stored = (await this._preferences.getStringList(PreferenceKeys.savedListingIds)) ?? [];
     return new Set(
       stored.map((text) => {
-        if (!/^-?\d+$/.test(text.trim())) throw new Error(`Invalid saved listing id: ${text}`);
+        if (!/^-?\d+$/.test(text.trim()))
+          throw new AppException(`Invalid saved listing id: ${text}`);
         return Number(text.trim());
       }),
     );

@@ -2,13 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
-import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
-import { ApiConfig } from '../config/ApiConfig';
-import { AuthManager } from '../services/AuthManager';
-import { AuthService } from '../services/AuthService';
-import { CloudinaryService } from '../services/CloudinaryService';
-import { LokavoApiService } from '../services/LokavoApiService';
+import { createTestClients } from '../services/testing/testClients';
 import { RemoteListingRepository, formatDouble } from './RemoteListingRepository';
 import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
 
@@ -18,30 +12,20 @@ let backend: TestBackend;
 let repo: RemoteListingRepository;
 let directory: string;
 let uploads: number;
-const originalBaseUrl = ApiConfig.baseUrl;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  ApiConfig.setBaseUrl(backend.url);
   uploads = 0;
   backend.route('POST', UPLOAD, () => ({
     body: { secure_url: `https://img.example/up${++uploads}.jpg`, public_id: 'x' },
   }));
-  const api = new LokavoApiService({
-    authService: new AuthService({ authManager: new AuthManager(new MemorySecureStore()) }),
-  });
-  const cloudinary = new CloudinaryService({
-    uploadUrl: backend.url + UPLOAD,
-    fileSystem: nodeFileSystem,
-  });
+  const { api, cloudinary } = await createTestClients(backend.url);
   repo = new RemoteListingRepository(api, cloudinary);
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-remote-'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  ApiConfig.setBaseUrl(originalBaseUrl);
   await backend.close();
   fs.rmSync(directory, { recursive: true, force: true });
 });

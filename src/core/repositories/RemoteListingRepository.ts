@@ -1,20 +1,23 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { AppException } from '../exceptions/AppException';
+import { createLogger } from '../log/log';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { PropertyListing } from '../models/PropertyListing';
 import { ReturnResult } from '../models/ReturnResult';
 import type { CloudinaryService } from '../services/CloudinaryService';
 import type { ApiResult, LokavoApiService } from '../services/LokavoApiService';
-import {
-  mapBuildingType,
-  mapListingType,
-  type CreateListingParams,
-  type EditListingParams,
-  type ListingFilters,
-  type ListingRepository,
-  type RecentListingsParams,
-  type UserListings,
+import type {
+  CreateListingParams,
+  EditListingParams,
+  ListingFilters,
+  ListingRepository,
+  RecentListingsParams,
+  UserListings,
 } from './ListingRepository';
+import { listingRequestBody } from './listingRequestBody';
+import { summarizeReply } from './replySummary';
+
+const log = createLogger('RemoteListingRepository');
 
 const UNEXPECTED_FORMAT = 'Unexpected API response format';
 const UNEXPECTED_RESPONSE = 'Unexpected response from server';
@@ -23,12 +26,6 @@ const UNEXPECTED_RESPONSE = 'Unexpected response from server';
 export function formatDouble(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
-
-function describe(response: ApiResult): string {
-  return response instanceof ReturnResult
-    ? `ReturnResult(${response.message})`
-    : JSON.stringify(response);
 }
 
 /** The text form of a JSON value: a string as it is, anything else as JSON. */
@@ -44,9 +41,14 @@ function readListingList(items: JsonValue[]): PropertyListing[] {
       return PropertyListing.fromJson(item);
     });
   } catch (error) {
-    console.log('❌ Error parsing listing list: ' + String(error));
+    log.error('❌ Error parsing listing list: ' + String(error));
     return [];
   }
+}
+
+/** Only a non-empty query travels: without one the request has no query string at all. */
+function withQuery(params: Record<string, string>): { queryParams?: Record<string, string> } {
+  return Object.keys(params).length > 0 ? { queryParams: params } : {};
 }
 
 function isLocalPicture(path: string): boolean {
@@ -67,32 +69,28 @@ export class RemoteListingRepository implements ListingRepository {
       const params: Record<string, string> = {};
       if (query) params.q = query;
       if (listingType) params.listing_type = listingType;
-      console.log('Fetching recent listings with params: ' + JSON.stringify(params));
-      const response = await this._api.get(
-        ApiConfig.recentListings,
-        Object.keys(params).length > 0 ? { queryParams: params } : {},
+      log.info('Fetching recent listings with params: ' + JSON.stringify(params));
+      const response = await this._send('Recent listings', () =>
+        this._api.get(ApiConfig.recentListings, withQuery(params)),
       );
-      console.log('Response from recent listings: ' + describe(response));
       if (response instanceof ReturnResult) {
-        console.log('⚠️ getRecentListings returned error: ' + response.message);
+        log.warn('⚠️ getRecentListings returned error: ' + response.message);
         throw new AppException('API error: ' + response.message);
       }
       if (!Array.isArray(response)) {
-        console.log('⚠️ Unexpected response shape for getRecentListings');
+        log.warn('⚠️ Unexpected response shape for getRecentListings');
         throw new AppException(UNEXPECTED_FORMAT);
       }
       try {
         return response.map((item) => {
           if (!isJsonMap(item)) throw new AppException('Listing element is not an object');
-          console.log('Parsing listing: ' + String(item.title));
           return PropertyListing.fromJson(item);
         });
       } catch (error) {
-        console.log('Error parsing listings: ' + String(error));
         throw new AppException('Error parsing listings: ' + String(error));
       }
     } catch (error) {
-      console.log('Error fetching recent listings: ' + String(error));
+      log.error('Error fetching recent listings: ' + String(error));
       throw error;
     }
   }
@@ -107,17 +105,17 @@ export class RemoteListingRepository implements ListingRepository {
 
   async getSavedListingIds(): Promise<Set<number>> {
     try {
-      console.log('🔍 Fetching saved listing IDs');
+      log.info('🔍 Fetching saved listing IDs');
       return new Set((await this.getSavedListings()).map((listing) => listing.id));
     } catch (error) {
-      console.log('❌ Error fetching saved listing IDs: ' + String(error));
+      log.error('❌ Error fetching saved listing IDs: ' + String(error));
       return new Set();
     }
   }
 
   async getFilteredListings(filters: ListingFilters = {}): Promise<PropertyListing[]> {
     try {
-      console.log('🔍 Fetching filtered listings');
+      log.info('🔍 Fetching filtered listings');
       const params: Record<string, string> = {};
       const put = (key: string, value: string | null | undefined) => {
         if (value !== null && value !== undefined) params[key] = value;
@@ -137,24 +135,23 @@ export class RemoteListingRepository implements ListingRepository {
       put('max_sqft', double(filters.maxSqft));
       put('listed_by', filters.listedBy);
       put('sort_by', filters.sortBy);
-      console.log('Filter params: ' + JSON.stringify(params));
-      const response = await this._api.get(
-        ApiConfig.advancedSearch,
-        Object.keys(params).length > 0 ? { queryParams: params } : {},
+      log.info('Filter params: ' + JSON.stringify(params));
+      const response = await this._send('Filtered listings', () =>
+        this._api.get(ApiConfig.advancedSearch, withQuery(params)),
       );
-      console.log('Filtered listings response: ' + describe(response));
       return Array.isArray(response) ? readListingList(response) : [];
     } catch (error) {
-      console.log('Error fetching filtered listings: ' + String(error));
+      log.error('Error fetching filtered listings: ' + String(error));
       return [];
     }
   }
 
   async getListingById(id: number): Promise<PropertyListing | null> {
     try {
-      console.log('🔍 Fetching listing by ID: ' + id);
-      const response = await this._api.get(ApiConfig.getListing(id));
-      console.log('📥 Get listing response: ' + describe(response));
+      log.info('🔍 Fetching listing by ID: ' + id);
+      const response = await this._send('📥 Get listing', () =>
+        this._api.get(ApiConfig.getListing(id)),
+      );
       if (response instanceof ReturnResult || !isJsonMap(response)) return null;
       const json: JsonMap = { ...response };
       const owner = response.owner_details;
@@ -168,87 +165,70 @@ export class RemoteListingRepository implements ListingRepository {
       }
       return PropertyListing.fromJson(json);
     } catch (error) {
-      console.log('❌ Error fetching listing by ID: ' + String(error));
+      log.error('❌ Error fetching listing by ID: ' + String(error));
       return null;
     }
   }
 
   async getUserListings(): Promise<UserListings> {
     try {
-      console.log('🔍 Fetching user listings');
-      const response = await this._api.get(ApiConfig.myListings);
-      console.log('My listings response: ' + describe(response));
+      log.info('🔍 Fetching user listings');
+      const response = await this._send('My listings', () => this._api.get(ApiConfig.myListings));
       if (response instanceof ReturnResult) {
-        console.log('⚠️ getUserListings returned error: ' + response.message);
+        log.warn('⚠️ getUserListings returned error: ' + response.message);
         throw new AppException('API error: ' + response.message);
       }
       if (!isJsonMap(response)) {
-        console.log('⚠️ Unexpected response shape for getUserListings');
+        log.warn('⚠️ Unexpected response shape for getUserListings');
         throw new AppException(UNEXPECTED_FORMAT);
       }
       const group = (value: JsonValue | undefined) =>
         Array.isArray(value) ? readListingList(value) : [];
       return { active: group(response.active), inactive: group(response.inactive) };
     } catch (error) {
-      console.log('❌ Error fetching user listings: ' + String(error));
+      log.error('❌ Error fetching user listings: ' + String(error));
       throw error;
     }
   }
 
   async createListing(params: CreateListingParams): Promise<ReturnResult> {
     try {
-      console.log('🔍 Creating listing: ' + params.title);
+      log.info('🔍 Creating listing: ' + params.title);
       let mainPic: string | null = null;
       let pics: string[] = [];
       if (!params.image.startsWith('assets/')) {
-        console.log('📤 Uploading images to Cloudinary...');
-        const batch = await this._cloudinary.uploadListingImages(
-          params.image,
-          params.additionalImages,
-        );
-        if (!batch.success) return ReturnResult.failure('Failed to upload images: ' + batch.error);
-        console.log(
-          `✅ Images uploaded - Main: ${batch.mainImageUrl}, Additional: ${batch.additionalImageUrls.length}`,
-        );
-        mainPic = batch.mainImageUrl;
-        pics = batch.additionalImageUrls;
+        const batch = await this._upload(params.image, params.additionalImages ?? null);
+        if (batch instanceof ReturnResult) return batch;
+        ({ mainPic, pics } = batch);
       }
-      const body: Record<string, unknown> = {
-        title: params.title,
-        description: params.description,
-        price: params.price,
-        bedrooms: params.bedrooms,
-        bathrooms: params.bathrooms,
-        listing_type: mapListingType(params.classification),
-        building_type: mapBuildingType(params.propertyType),
-      };
-      if (mainPic) body.main_pic = mainPic;
-      if (pics.length > 0) body.pics = pics;
-      if (params.location) body.address = params.location;
-      if (params.latitude != null) body.latitude = params.latitude;
-      if (params.longitude != null) body.longitude = params.longitude;
-      console.log('Request body: ' + JSON.stringify(body));
-      const response = await this._api.post(ApiConfig.createListing, body);
-      console.log('Create listing response: ' + describe(response));
+      const body = listingRequestBody(params, {
+        mainPic,
+        pics: pics.length > 0 ? pics : null,
+        place: { address: params.location, latitude: params.latitude, longitude: params.longitude },
+      });
+      log.info('Request body fields: ' + Object.keys(body).join(', '));
+      const response = await this._send('Create listing', () =>
+        this._api.post(ApiConfig.createListing, body),
+      );
       if (response instanceof ReturnResult) {
-        console.log('⚠️ createListing returned error: ' + response.message);
+        log.warn('⚠️ createListing returned error: ' + response.message);
         return response;
       }
       if (isJsonMap(response) && 'id' in response) {
-        console.log('Listing created successfully with ID: ' + text(response.id));
+        log.info('Listing created successfully with ID: ' + text(response.id));
         return ReturnResult.success('Listing created successfully');
       }
-      console.log('⚠️ Unexpected response shape for createListing');
+      log.warn('⚠️ Unexpected response shape for createListing');
       return ReturnResult.failure(UNEXPECTED_RESPONSE);
     } catch (error) {
-      console.log('Error creating listing: ' + String(error));
+      log.error('Error creating listing: ' + String(error));
       return ReturnResult.failure('Failed to create listing: ' + String(error));
     }
   }
 
   async editListing(params: EditListingParams): Promise<ReturnResult> {
     try {
-      console.log('🔍 Editing listing: ' + params.id);
+      log.info('🔍 Editing listing: ' + params.id);
       const additional = params.additionalImages ?? [];
       const kept = additional.filter((path) => path.startsWith('http'));
       let mainPic: string | null = null;
@@ -256,63 +236,53 @@ export class RemoteListingRepository implements ListingRepository {
       if (params.image !== null && isLocalPicture(params.image)) {
         // A new main picture: upload it with the new local extras and keep the pictures the
         // listing already has online, so changing the main picture loses none of them.
-        console.log('📤 Uploading images to Cloudinary...');
-        const batch = await this._cloudinary.uploadListingImages(
+        const batch = await this._upload(
           params.image,
           additional.filter((path) => !path.startsWith('http')),
         );
-        if (!batch.success) return ReturnResult.failure('Failed to upload images: ' + batch.error);
-        console.log(
-          `✅ Images uploaded - Main: ${batch.mainImageUrl}, Additional: ${batch.additionalImageUrls.length}`,
-        );
-        mainPic = batch.mainImageUrl;
-        pics = [...kept, ...batch.additionalImageUrls];
+        if (batch instanceof ReturnResult) return batch;
+        mainPic = batch.mainPic;
+        pics = [...kept, ...batch.pics];
       } else {
         if (params.image?.startsWith('http')) mainPic = params.image;
         if (kept.length > 0) pics = kept;
       }
-      const body: Record<string, unknown> = {
-        title: params.title,
-        description: params.description,
-        price: params.price,
-        bedrooms: params.bedrooms,
-        bathrooms: params.bathrooms,
-        listing_type: mapListingType(params.classification),
-        building_type: mapBuildingType(params.propertyType),
-      };
-      if (mainPic !== null) body.main_pic = mainPic;
-      if (pics !== null) body.pics = pics;
-      console.log('Edit request body: ' + JSON.stringify(body));
-      const response = await this._api.put(ApiConfig.editListing(params.id), body);
-      console.log('Edit listing response: ' + describe(response));
+      const body = listingRequestBody(params, { mainPic, pics });
+      log.info('Edit request body fields: ' + Object.keys(body).join(', '));
+      const response = await this._send('Edit listing', () =>
+        this._api.put(ApiConfig.editListing(params.id), body),
+      );
       if (response instanceof ReturnResult) return response;
       if (isJsonMap(response) && 'id' in response) {
         return ReturnResult.success('Listing updated successfully');
       }
       return ReturnResult.failure(UNEXPECTED_RESPONSE);
     } catch (error) {
-      console.log('Error editing listing: ' + String(error));
+      log.error('Error editing listing: ' + String(error));
       return ReturnResult.failure('Failed to edit listing: ' + String(error));
     }
   }
 
   async deleteListing(id: number): Promise<ReturnResult> {
     try {
-      console.log('🔍 Deleting listing: ' + id);
-      const response = await this._api.delete(ApiConfig.editListing(id));
+      log.info('🔍 Deleting listing: ' + id);
+      const response = await this._send('Delete listing', () =>
+        this._api.delete(ApiConfig.editListing(id)),
+      );
       if (response instanceof ReturnResult) return response;
       return ReturnResult.success('Listing deleted successfully');
     } catch (error) {
-      console.log('Error deleting listing: ' + String(error));
+      log.error('Error deleting listing: ' + String(error));
       return ReturnResult.failure('Failed to delete listing: ' + String(error));
     }
   }
 
   async toggleActiveListing(id: number): Promise<ReturnResult> {
     try {
-      console.log('🔍 Toggling active status for listing: ' + id);
-      const response = await this._api.post(ApiConfig.toggleActiveListing(id), {});
-      console.log('📥 Toggle response: ' + describe(response));
+      log.info('🔍 Toggling active status for listing: ' + id);
+      const response = await this._send('📥 Toggle', () =>
+        this._api.post(ApiConfig.toggleActiveListing(id), {}),
+      );
       if (response instanceof ReturnResult) return response;
       if (!isJsonMap(response)) throw new AppException(UNEXPECTED_RESPONSE);
       if ('error' in response) {
@@ -324,7 +294,7 @@ export class RemoteListingRepository implements ListingRepository {
         this._optionalString(response.message) ?? 'Listing status updated',
       );
     } catch (error) {
-      console.log('❌ Error toggling listing: ' + String(error));
+      log.error('❌ Error toggling listing: ' + String(error));
       return ReturnResult.failure('Failed to toggle listing status: ' + String(error));
     }
   }
@@ -343,20 +313,19 @@ export class RemoteListingRepository implements ListingRepository {
     operation: string,
   ): Promise<PropertyListing[]> {
     try {
-      console.log(`🔍 Fetching ${kind} listings`);
-      const response = await this._api.get(endpoint);
-      console.log(`Response from ${kind} listings: ` + describe(response));
+      log.info(`🔍 Fetching ${kind} listings`);
+      const response = await this._send(`${kind} listings`, () => this._api.get(endpoint));
       if (response instanceof ReturnResult) {
-        console.log(`⚠️ ${operation} returned error: ` + response.message);
+        log.warn(`⚠️ ${operation} returned error: ` + response.message);
         throw new AppException('API error: ' + response.message);
       }
       if (!Array.isArray(response)) {
-        console.log(`⚠️ Unexpected response shape for ${operation}`);
+        log.warn(`⚠️ Unexpected response shape for ${operation}`);
         throw new AppException(UNEXPECTED_FORMAT);
       }
       return readListingList(response);
     } catch (error) {
-      console.log(`❌ Error fetching ${kind} listings: ` + String(error));
+      log.error(`❌ Error fetching ${kind} listings: ` + String(error));
       throw error;
     }
   }
@@ -365,11 +334,11 @@ export class RemoteListingRepository implements ListingRepository {
     const verb = change === 'save' ? 'Saving' : 'Unsaving';
     const label = change === 'save' ? 'Save' : 'Unsave';
     try {
-      console.log(`🔍 ${verb} listing: ` + id);
+      log.info(`🔍 ${verb} listing: ` + id);
       const endpoint = ApiConfig.saveListing(id);
-      const response =
-        change === 'save' ? await this._api.get(endpoint) : await this._api.delete(endpoint);
-      console.log(`📥 ${label} listing response: ` + describe(response));
+      const response = await this._send(`📥 ${label} listing`, () =>
+        change === 'save' ? this._api.get(endpoint) : this._api.delete(endpoint),
+      );
       if (response instanceof ReturnResult) return response;
       if (isJsonMap(response) && 'error' in response)
         return ReturnResult.failure(text(response.error));
@@ -378,9 +347,31 @@ export class RemoteListingRepository implements ListingRepository {
       }
       return ReturnResult.success(`Listing ${change}d successfully`);
     } catch (error) {
-      console.log(`❌ Error ${verb.toLowerCase()} listing: ` + String(error));
+      log.error(`❌ Error ${verb.toLowerCase()} listing: ` + String(error));
       return ReturnResult.failure(`Failed to ${change} listing: ` + String(error));
     }
+  }
+
+  /** Sends one request and logs how long it took and what came back, in summary. */
+  private async _send(label: string, request: () => Promise<ApiResult>): Promise<ApiResult> {
+    const started = Date.now();
+    const response = await request();
+    log.info(`${label} response after ${Date.now() - started} ms: ${summarizeReply(response)}`);
+    return response;
+  }
+
+  /** The pictures' URLs, or the failed result to hand back when the batch did not go through. */
+  private async _upload(
+    main: string,
+    additional: string[] | null,
+  ): Promise<{ mainPic: string | null; pics: string[] } | ReturnResult> {
+    log.info('📤 Uploading images to Cloudinary...');
+    const batch = await this._cloudinary.uploadListingImages(main, additional);
+    if (!batch.success) return ReturnResult.failure('Failed to upload images: ' + batch.error);
+    log.info(
+      `✅ Images uploaded - Main: ${batch.mainImageUrl}, Additional: ${batch.additionalImageUrls.length}`,
+    );
+    return { mainPic: batch.mainImageUrl, pics: batch.additionalImageUrls };
   }
 
   /** Null stays null; any value that is not a string is a malformed answer. */

@@ -1,21 +1,14 @@
 import type { AuthTokens } from '../models/AuthTokens';
-import { secureStore, type SecureStore } from '../../platform/secureStore';
+import type { SecureStore } from '../../platform/secureStore';
 
 const ACCESS_KEY = 'access';
 const REFRESH_KEY = 'refresh';
 
 /**
- * The process-wide backend session. The in-memory tokens are the source of truth once `init` has
- * run; the encrypted store is a copy written after them.
+ * The backend session; the service registry holds the app's one. The in-memory tokens are the
+ * source of truth once `init` has run; the encrypted store is a copy written after them.
  */
 export class AuthManager {
-  private static _instance: AuthManager | null = null;
-
-  static get instance(): AuthManager {
-    AuthManager._instance ??= new AuthManager(secureStore);
-    return AuthManager._instance;
-  }
-
   private _access: string | null = null;
   private _refresh: string | null = null;
 
@@ -42,7 +35,10 @@ export class AuthManager {
     await this._store.setItem(REFRESH_KEY, tokens.refresh);
   }
 
-  /** The store holds nothing but the two tokens, so removing both empties it. */
+  /**
+   * Removes the session's entries only: the store also keeps the device's push secret, which the
+   * device removal that follows a logout still needs.
+   */
   async clear(): Promise<void> {
     this._access = null;
     this._refresh = null;

@@ -1,6 +1,5 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiConfig } from '../config/ApiConfig';
 import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
 import { AuthManager } from './AuthManager';
 import { AuthService } from './AuthService';
@@ -21,15 +20,15 @@ const device = { getFCMToken: jest.fn(), removeTokenOnLogout: jest.fn() };
 async function serve(
   route: Route,
   tokens?: { access: string; refresh: string },
+  timeoutMs?: number,
 ): Promise<AuthService> {
   server = await startScriptedServer(route);
-  ApiConfig.setBaseUrl(server.url);
   store = new MemorySecureStore();
   manager = new AuthManager(store);
   if (tokens) await manager.setTokens(tokens);
   device.getFCMToken.mockResolvedValue('fcm-1');
   device.removeTokenOnLogout.mockResolvedValue(false);
-  return new AuthService({ authManager: manager, device });
+  return new AuthService({ authManager: manager, device, fetch, baseUrl: server.url, timeoutMs });
 }
 
 afterEach(async () => {
@@ -140,5 +139,21 @@ describe('password reset', () => {
       (e: unknown) => e,
     );
     expect(String(error)).toBe(`Exception: ${message}`);
+  });
+
+  test.each<[string, Route, (url: string) => string]>([
+    ['a reset connection', (_q, s) => void s.destroy(), (url) => `Cannot reach server (${url})`],
+    ['no answer in time', () => undefined, () => 'Request timed out'],
+  ])("%s fails with the client's own text", async (_label, route, message) => {
+    const auth = await serve(route, undefined, 200);
+    const errors = await Promise.all(
+      Object.values(calls).map((call) =>
+        call(auth).then(
+          () => null,
+          (e: unknown) => String(e),
+        ),
+      ),
+    );
+    expect(errors).toEqual(Array(3).fill(`Exception: ${message(server.url)}`));
   });
 });

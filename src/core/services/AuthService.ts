@@ -1,44 +1,76 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { AppException } from '../exceptions/AppException';
 import { isJsonMap, type JsonMap } from '../models/json';
-import { AuthManager } from './AuthManager';
-import { NotificationService } from './NotificationService';
+import type { AuthManager } from './AuthManager';
+import { failureMessage } from './httpErrors';
+import { sendRequest, type Fetch, type ReceivedResponse } from './httpSend';
 
-type DeviceRegistration = Pick<typeof NotificationService, 'getFCMToken' | 'removeTokenOnLogout'>;
-
-interface PlainResponse {
-  status: number;
-  text: string;
+/** How logout reaches the device's push registration. */
+export interface DeviceRegistration {
+  getFCMToken(): Promise<string | null>;
+  removeTokenOnLogout(): Promise<boolean>;
 }
 
 export interface AuthServiceOptions {
-  authManager?: AuthManager;
-  fetch?: typeof fetch;
-  /** Where logout gets and removes the device's push token. */
-  device?: DeviceRegistration;
+  authManager: AuthManager;
+  device: DeviceRegistration;
+  fetch: Fetch;
+  baseUrl: string;
+  timeoutMs?: number;
 }
+
+const DEFAULT_TIMEOUT_MS = 10_000;
 
 /**
  * The token calls outside the refreshing client (refresh, logout) and the password-reset calls:
- * plain requests with no bearer header, no timeout and no refresh handling.
+ * plain requests with no bearer header and no refresh handling. Every API client of a session
+ * shares its one `AuthService`, and so its one renewal at a time.
  */
 export class AuthService {
   private readonly _authManager: AuthManager;
-  private readonly _fetch: typeof fetch;
-  private readonly _device: DeviceRegistration | undefined;
+  private readonly _device: DeviceRegistration;
+  private readonly _fetch: Fetch;
+  private readonly _baseUrl: string;
+  private readonly _timeoutMs: number;
+  /** The renewal under way; every 401 that arrives meanwhile shares its outcome. */
+  private _renewal: Promise<boolean> | null = null;
+  /** Set while a refused refresh ends the session. */
+  private _endingSession = false;
 
-  constructor(options: AuthServiceOptions = {}) {
-    this._authManager = options.authManager ?? AuthManager.instance;
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  constructor(options: AuthServiceOptions) {
+    this._authManager = options.authManager;
     this._device = options.device;
-  }
-
-  private get device(): DeviceRegistration {
-    return this._device ?? NotificationService;
+    this._fetch = options.fetch;
+    this._baseUrl = options.baseUrl;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   async getAccessToken(): Promise<string | null> {
     return this._authManager.access;
+  }
+
+  /**
+   * After a 401: refreshes the session, or ends it when the refresh is refused. Calls made while
+   * a renewal runs share it; calls made while the session ends (the device removal that logout
+   * sends among them) are told false at once, so they cannot wait on the logout they are part of.
+   */
+  renewSession(): Promise<boolean> {
+    if (this._endingSession) return Promise.resolve(false);
+    this._renewal ??= this._renew().finally(() => {
+      this._renewal = null;
+    });
+    return this._renewal;
+  }
+
+  private async _renew(): Promise<boolean> {
+    if (await this.refreshToken()) return true;
+    this._endingSession = true;
+    try {
+      await this.logout();
+      return false;
+    } finally {
+      this._endingSession = false;
+    }
   }
 
   /** False for a missing refresh token or a non-200 answer; a malformed 200 answer throws. */
@@ -56,12 +88,12 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
-    const deviceToken = await this.device.getFCMToken();
+    const deviceToken = await this._device.getFCMToken();
     const response = await this._post(ApiConfig.logout, {
       device_token: deviceToken,
       refresh: this._authManager.refresh,
     });
-    await this.device.removeTokenOnLogout();
+    await this._device.removeTokenOnLogout();
     if (response.status !== 200) throw new AppException('Logout failed');
     await this._authManager.clear();
   }
@@ -86,25 +118,34 @@ export class AuthService {
     );
   }
 
+  /** Only 200 counts; a missing connection or a timeout fails with the client's own text. */
   private async _postForMap(
     endpoint: string,
-    body: Record<string, string>,
+    body: Record<string, unknown>,
     failure: string,
   ): Promise<JsonMap> {
-    const response = await this._post(endpoint, body);
+    let response: ReceivedResponse;
+    try {
+      response = await this._post(endpoint, body);
+    } catch (error) {
+      throw new AppException(failureMessage(error, this._baseUrl));
+    }
     if (response.status !== 200) throw new AppException(failure);
     const parsed: unknown = JSON.parse(response.text);
     if (!isJsonMap(parsed)) throw new AppException(failure);
     return parsed;
   }
 
-  /** The whole body is read every time, so no answer keeps its connection busy. */
-  private async _post(endpoint: string, body: Record<string, unknown>): Promise<PlainResponse> {
-    const response = await this._fetch(ApiConfig.getUrl(endpoint), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, text: await response.text() };
+  private _post(endpoint: string, body: Record<string, unknown>): Promise<ReceivedResponse> {
+    return sendRequest(
+      this._fetch,
+      ApiConfig.getUrl(endpoint, this._baseUrl),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+      this._timeoutMs,
+    );
   }
 }

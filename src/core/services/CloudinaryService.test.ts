@@ -5,17 +5,19 @@ import type { ServerResponse } from 'node:http';
 
 import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
 import { CloudinaryService, CloudinaryUploadResult } from './CloudinaryService';
-import { captureConsole } from './testing/consoleCapture';
+import { captureLogs } from './testing/consoleCapture';
+import { jsdomXhrFactory } from './testing/jsdomXhr';
 import {
   reply,
   startScriptedServer,
   type RecordedRequest,
   type ScriptedServer,
 } from './testing/scriptedServer';
+import { createXhrUploadSender } from './uploadSender';
 
 let dir: string;
 let server: ScriptedServer;
-let output: ReturnType<typeof captureConsole>;
+let output: ReturnType<typeof captureLogs>;
 
 /** The multipart fields of an upload, read back by the platform's own parser. */
 async function fields(request: RecordedRequest): Promise<FormData> {
@@ -38,6 +40,7 @@ function picture(name: string, bytes = `bytes of ${name}`): string {
 async function serve(
   answer: (file: File, response: ServerResponse) => void = (file, s) =>
     reply(s, 200, { secure_url: `https://img.host/${file.name}`, public_id: file.name }),
+  timeoutMs?: number,
 ): Promise<CloudinaryService> {
   server = await startScriptedServer(async (request, response) => {
     const file = (await fields(request)).get('file') as File;
@@ -45,13 +48,21 @@ async function serve(
   });
   return new CloudinaryService({
     uploadUrl: `${server.url}/v1_1/lokavo/image/upload`,
+    uploadPreset: 'lokavo',
+    apiKey: '530718264903157',
     fileSystem: nodeFileSystem,
+    send: createXhrUploadSender(jsdomXhrFactory(server.url)),
+    timeoutMs,
   });
 }
 
+/** The service's lines without the logger's mark. */
+const lines = (): string[] =>
+  output.lines.map((line) => line.replace(/^\[CloudinaryService\] /, ''));
+
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'uploads-'));
-  output = captureConsole();
+  output = captureLogs();
 });
 
 afterEach(async () => {
@@ -80,7 +91,7 @@ describe('uploadImage', () => {
       'application/octet-stream',
       '\u00ff\u00d8 jpeg bytes',
     ]);
-    expect(output.lines).toEqual([
+    expect(lines()).toEqual([
       `📤 Uploading image to Cloudinary: ${path}`,
       '✅ Image uploaded successfully: https://img.host/IMG_0042.jpg',
     ]);
@@ -107,7 +118,7 @@ describe('uploadImage', () => {
     const service = await serve((_file, s) => answer(s));
     const result = await service.uploadImage(picture('a.jpg'), 'listings');
     expect(result).toEqual(new CloudinaryUploadResult(false, null, error));
-    expect(output.lines).toContain(`❌ Cloudinary upload failed: ${error}`);
+    expect(lines()).toContain(`❌ Cloudinary upload failed: ${error}`);
   });
 
   test('a reply that is not JSON fails with "Upload failed: " and the error', async () => {
@@ -117,7 +128,33 @@ describe('uploadImage', () => {
     const result = await service.uploadImage(picture('a.jpg'), 'listings');
     expect(result.success).toBe(false);
     expect(result.error).toMatch(/^Upload failed: SyntaxError/);
-    expect(output.lines.at(-1)).toMatch(/^❌ Cloudinary upload error: SyntaxError/);
+    expect(lines().at(-1)).toMatch(/^❌ Cloudinary upload error: SyntaxError/);
+  });
+
+  test('reports its progress up to the whole request body', async () => {
+    const service = await serve();
+    const progress: [number, number][] = [];
+    await service.uploadImage(picture('big.jpg', 'x'.repeat(200_000)), 'listings', {
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+    const bodyLength = Number(server.requests[0].headers['content-length']);
+    expect(bodyLength).toBeGreaterThan(200_000);
+    expect(progress.at(-1)).toEqual([bodyLength, bodyLength]);
+    expect(progress.every(([sent, total]) => sent <= total && total === bodyLength)).toBe(true);
+  });
+
+  test.each<[string, (s: ServerResponse) => void, RegExp]>([
+    [
+      'a host that never answers',
+      () => undefined,
+      /^Upload failed: RequestTimeoutError: Request timed out$/,
+    ],
+    ['a reset connection', (s) => void s.destroy(), /^Upload failed: ConnectionError: /],
+  ])('%s fails the upload within its time limit', async (_label, answer, error) => {
+    const service = await serve((_file, s) => answer(s), 300);
+    const result = await service.uploadImage(picture('a.jpg'), 'listings');
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(error);
   });
 
   test('reads as text', () => {
@@ -147,12 +184,21 @@ describe('uploadListingImages', () => {
       server.requests.map(async (r) => (await fields(r)).get('folder')),
     );
     expect(folders).toEqual(['listings', 'listings', 'listings', 'listings']);
-    expect(output.lines).toContain(`⚠️ Failed to upload additional image: ${extra[1]}`);
-    expect(output.lines.slice(-3)).toEqual([
+    expect(lines()).toContain(`⚠️ Failed to upload additional image: ${extra[1]}`);
+    expect(lines().slice(-3)).toEqual([
       '✅ All images uploaded successfully',
       '   Main: https://img.host/main.jpg',
       '   Additional: [https://img.host/a.jpg, https://img.host/c.jpg]',
     ]);
+  });
+
+  test('reports the progress of each picture in turn', async () => {
+    const service = await serve();
+    const pictures = new Set<number>();
+    await service.uploadListingImages(picture('main.jpg'), [picture('a.jpg'), picture('b.jpg')], {
+      onProgress: (_sent, _total, index) => pictures.add(index),
+    });
+    expect([...pictures]).toEqual([0, 1, 2]);
   });
 
   test('a failed main upload stops the batch', async () => {

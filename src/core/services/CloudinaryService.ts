@@ -1,7 +1,8 @@
-import { settings } from '../config/settings';
+import { createLogger } from '../log/log';
 import { isJsonMap } from '../models/json';
-import { fileSystem as platformFileSystem, type FileSystem } from '../../platform/fileSystem';
+import type { FileSystem } from '../../platform/fileSystem';
 import { errorText } from './httpErrors';
+import type { UploadProgress, UploadSender } from './uploadSender';
 
 export class CloudinaryUploadResult {
   constructor(
@@ -25,15 +26,26 @@ export class CloudinaryBatchUploadResult {
 }
 
 export interface CloudinaryServiceOptions {
-  uploadUrl?: string;
-  uploadPreset?: string;
-  apiKey?: string;
-  fileSystem?: FileSystem;
-  fetch?: typeof fetch;
+  /** The image host's unsigned upload URL, with the cloud name in it. */
+  uploadUrl: string;
+  uploadPreset: string;
+  /** The account's public API key (never a secret). */
+  apiKey: string;
+  fileSystem: FileSystem;
+  send: UploadSender;
+  /** A picture may take this long to go out and be answered. */
+  timeoutMs?: number;
 }
+
+/** Reports each picture's progress; `picture` counts from 0, the main picture first. */
+export type BatchUploadProgress = (sentBytes: number, totalBytes: number, picture: number) => void;
 
 const PROFILES_FOLDER = 'profiles';
 const LISTINGS_FOLDER = 'listings';
+/** Phones on slow links send a few megabytes per picture. */
+const DEFAULT_TIMEOUT_MS = 60_000;
+
+const log = createLogger('CloudinaryService');
 
 function fileName(path: string): string {
   return path.split('/').pop() ?? path;
@@ -52,23 +64,28 @@ export class CloudinaryService {
   private readonly _uploadPreset: string;
   private readonly _apiKey: string;
   private readonly _fileSystem: FileSystem;
-  private readonly _fetch: typeof fetch;
+  private readonly _send: UploadSender;
+  private readonly _timeoutMs: number;
 
-  constructor(options: CloudinaryServiceOptions = {}) {
-    this._uploadUrl =
-      options.uploadUrl ?? `${settings.imageHostUrl}/v1_1/${settings.imageCloudName}/image/upload`;
-    this._uploadPreset = options.uploadPreset ?? settings.imageUploadPreset;
-    this._apiKey = options.apiKey ?? settings.imageApiKey;
-    this._fileSystem = options.fileSystem ?? platformFileSystem;
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  constructor(options: CloudinaryServiceOptions) {
+    this._uploadUrl = options.uploadUrl;
+    this._uploadPreset = options.uploadPreset;
+    this._apiKey = options.apiKey;
+    this._fileSystem = options.fileSystem;
+    this._send = options.send;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async uploadImage(path: string, folder: string): Promise<CloudinaryUploadResult> {
+  async uploadImage(
+    path: string,
+    folder: string,
+    options: { onProgress?: UploadProgress } = {},
+  ): Promise<CloudinaryUploadResult> {
     try {
       if (!(await this._fileSystem.exists(path))) {
         return new CloudinaryUploadResult(false, null, `File not found: ${path}`);
       }
-      console.log(`📤 Uploading image to Cloudinary: ${path}`);
+      log.info(`📤 Uploading image to Cloudinary: ${path}`);
       const form = new FormData();
       form.append('upload_preset', this._uploadPreset);
       form.append('api_key', this._apiKey);
@@ -80,34 +97,48 @@ export class CloudinaryService {
         fileName(path),
         'application/octet-stream',
       );
-      const response = await this._fetch(this._uploadUrl, { method: 'POST', body: form });
-      const body: unknown = JSON.parse(await response.text());
+      const response = await this._send({
+        url: this._uploadUrl,
+        form,
+        timeoutMs: this._timeoutMs,
+        onProgress: options.onProgress,
+      });
+      const body: unknown = JSON.parse(response.text);
       if (response.status === 200) {
         const url = isJsonMap(body) && typeof body.secure_url === 'string' ? body.secure_url : null;
-        console.log(`✅ Image uploaded successfully: ${url}`);
+        log.info(`✅ Image uploaded successfully: ${url}`);
         return new CloudinaryUploadResult(true, url);
       }
       const error = rejectionMessage(body) ?? 'Upload failed';
-      console.log(`❌ Cloudinary upload failed: ${error}`);
+      log.warn(`❌ Cloudinary upload failed: ${error}`);
       return new CloudinaryUploadResult(false, null, error);
     } catch (error) {
-      console.log(`❌ Cloudinary upload error: ${errorText(error)}`);
+      log.error(`❌ Cloudinary upload error: ${errorText(error)}`);
       return new CloudinaryUploadResult(false, null, `Upload failed: ${errorText(error)}`);
     }
   }
 
-  uploadProfilePicture(path: string): Promise<CloudinaryUploadResult> {
-    return this.uploadImage(path, PROFILES_FOLDER);
+  uploadProfilePicture(
+    path: string,
+    options: { onProgress?: UploadProgress } = {},
+  ): Promise<CloudinaryUploadResult> {
+    return this.uploadImage(path, PROFILES_FOLDER, options);
   }
 
   /** Strictly one upload at a time, the main picture first; a skipped extra does not fail the batch. */
   async uploadListingImages(
     mainImagePath: string,
     additionalImagePaths?: string[] | null,
+    options: { onProgress?: BatchUploadProgress } = {},
   ): Promise<CloudinaryBatchUploadResult> {
+    const { onProgress } = options;
+    const progressOf = (picture: number): UploadProgress | undefined =>
+      onProgress && ((sent, total) => onProgress(sent, total, picture));
     try {
-      console.log('📸 Starting listing images upload...');
-      const main = await this.uploadImage(mainImagePath, LISTINGS_FOLDER);
+      log.info('📸 Starting listing images upload...');
+      const main = await this.uploadImage(mainImagePath, LISTINGS_FOLDER, {
+        onProgress: progressOf(0),
+      });
       if (!main.success) {
         return new CloudinaryBatchUploadResult(
           false,
@@ -118,22 +149,24 @@ export class CloudinaryService {
       }
       const additional: string[] = [];
       if (additionalImagePaths && additionalImagePaths.length > 0) {
-        console.log(`📸 Uploading ${additionalImagePaths.length} additional images...`);
-        for (const path of additionalImagePaths) {
-          const result = await this.uploadImage(path, LISTINGS_FOLDER);
+        log.info(`📸 Uploading ${additionalImagePaths.length} additional images...`);
+        for (const [index, path] of additionalImagePaths.entries()) {
+          const result = await this.uploadImage(path, LISTINGS_FOLDER, {
+            onProgress: progressOf(index + 1),
+          });
           if (result.success && result.url !== null) {
             additional.push(result.url);
           } else {
-            console.log(`⚠️ Failed to upload additional image: ${path}`);
+            log.warn(`⚠️ Failed to upload additional image: ${path}`);
           }
         }
       }
-      console.log('✅ All images uploaded successfully');
-      console.log(`   Main: ${main.url}`);
-      console.log(`   Additional: [${additional.join(', ')}]`);
+      log.info('✅ All images uploaded successfully');
+      log.info(`   Main: ${main.url}`);
+      log.info(`   Additional: [${additional.join(', ')}]`);
       return new CloudinaryBatchUploadResult(true, main.url, additional);
     } catch (error) {
-      console.log(`❌ Batch upload failed: ${errorText(error)}`);
+      log.error(`❌ Batch upload failed: ${errorText(error)}`);
       return new CloudinaryBatchUploadResult(
         false,
         null,

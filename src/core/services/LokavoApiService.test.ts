@@ -2,13 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiConfig } from '../config/ApiConfig';
 import { ReturnResult } from '../models/ReturnResult';
-import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
-import { AuthManager } from './AuthManager';
-import { AuthService } from './AuthService';
+import type { MemorySecureStore } from '../../platform/testing/memorySecureStore';
+import type { AuthManager } from './AuthManager';
 import { isNetworkError } from '../exceptions/isNetworkError';
+import { AuthService } from './AuthService';
 import { LokavoApiService, type ApiResult } from './LokavoApiService';
-import { NotificationService } from './NotificationService';
-import { captureConsole } from './testing/consoleCapture';
+import { captureLogs } from './testing/consoleCapture';
 import { FakePushMessaging } from './testing/fakePushMessaging';
 import {
   reply,
@@ -16,6 +15,7 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from './testing/scriptedServer';
+import { createTestClients, type TestClients } from './testing/testClients';
 
 /** Values that must never show in a log line (short ones quoted, so ports cannot match them). */
 const SECRETS = [
@@ -29,15 +29,21 @@ const SECRETS = [
   'acc-new',
   'ref-new',
   'fcm-device-1',
+  'n3w-Pass!',
+  '0ld-Pass!',
+  '"483920"',
+  'dev-secret-9',
+  'google-id-token',
 ];
 
 type Route = (request: RecordedRequest, response: ServerResponse) => void;
 
 let server: ScriptedServer | null = null;
-let output: ReturnType<typeof captureConsole>;
+let output: ReturnType<typeof captureLogs>;
 let store: MemorySecureStore;
 let manager: AuthManager;
 let push: FakePushMessaging;
+let clients: TestClients;
 
 const paths = (): string[] => server!.requests.map((r) => `${r.method} ${r.url}`);
 
@@ -50,21 +56,35 @@ async function serve(
     if (route) route(request, response);
     else reply(response, 404, { detail: 'Not found.' });
   });
-  ApiConfig.setBaseUrl(server.url);
-  store = new MemorySecureStore();
-  const tokens = options.tokens ?? { access: 'acc-old', refresh: 'ref-old' };
-  store.entries.set('access', tokens.access);
-  if (tokens.refresh) store.entries.set('refresh', tokens.refresh);
-  manager = new AuthManager(store);
-  await manager.init();
   push = new FakePushMessaging('fcm-device-1');
-  const authService = new AuthService({ authManager: manager });
-  NotificationService.configure({
-    messaging: push,
-    api: new LokavoApiService({ authService: new AuthService({ authManager: manager }) }),
+  clients = await createTestClients(server.url, {
+    tokens: options.tokens ?? { access: 'acc-old', refresh: 'ref-old' },
+    push,
   });
-  return new LokavoApiService({ authService, timeoutMs: options.timeoutMs });
+  store = clients.store;
+  manager = clients.authManager;
+  const { timeoutMs } = options;
+  if (timeoutMs === undefined) return clients.api;
+  // The session calls get the same short limit as the client.
+  const authService = new AuthService({
+    authManager: manager,
+    device: clients.notifications,
+    fetch,
+    baseUrl: server.url,
+    timeoutMs,
+  });
+  return new LokavoApiService({ authService, fetch, baseUrl: server.url, timeoutMs });
 }
+
+/** Another client of the same session, as a second part of the app would hold. */
+const secondClient = (): LokavoApiService =>
+  new LokavoApiService({ authService: clients.authService, fetch, baseUrl: server!.url });
+
+/** The client's own exchange lines, without its logger's mark. */
+const apiLines = (): string[] =>
+  output.lines
+    .filter((line) => line.startsWith('[LokavoApiService] '))
+    .map((line) => line.slice('[LokavoApiService] '.length));
 
 function failure(result: ApiResult): string {
   expect(result).toBeInstanceOf(ReturnResult);
@@ -73,7 +93,7 @@ function failure(result: ApiResult): string {
 }
 
 beforeEach(() => {
-  output = captureConsole();
+  output = captureLogs();
 });
 
 afterEach(async () => {
@@ -217,7 +237,7 @@ describe('requests', () => {
     await api.post(ApiConfig.login, { email: 'amina@lokavo.dz', password: 's3cret-pass' });
     await api.post(ApiConfig.boostListing(7), card);
     await api.post(ApiConfig.registerDevice, { token: 'fcm-device-1' });
-    expect(output.lines).toEqual([
+    expect(apiLines()).toEqual([
       `🟢 POST ${server!.url}/api/auth/login`,
       'Request body: {"email":"amina@lokavo.dz","password":"***"}',
       'Response POST 200: {"data":{"user":{"id":1},"access":"***","refresh":"***"}}',
@@ -230,6 +250,33 @@ describe('requests', () => {
     ]);
     // The masks touch the log only.
     expect(server!.requests[1].json).toEqual(card);
+  });
+
+  test('the families of secret names are masked in bodies, replies and query strings', async () => {
+    const echo: Route = (q, s) => reply(s, 200, q.json ?? {});
+    const api = await serve({
+      'POST /api/auth/password-reset/confirm/': echo,
+      'POST /api/auth/oauth/': echo,
+      'PUT /api/users/profile/': echo,
+      'GET /api/advanced-search/?q=villa&code=483920&device_token=fcm-device-1': echo,
+    });
+    await api.post(ApiConfig.passwordResetConfirm, {
+      email: 'a@b.dz',
+      code: '483920',
+      new_password: 'n3w-Pass!',
+    });
+    await api.post(ApiConfig.oauth, { id_token: 'google-id-token', device_secret: 'dev-secret-9' });
+    await api.put(ApiConfig.updateProfile, { Password: 'n3w-Pass!', old_password: '0ld-Pass!' });
+    await api.get(ApiConfig.advancedSearch, {
+      queryParams: { q: 'villa', code: 483920, device_token: 'fcm-device-1' },
+    });
+    expect(apiLines()).toContain(
+      'Request body: {"email":"a@b.dz","code":"***","new_password":"***"}',
+    );
+    expect(apiLines()).toContain('Response POST 200: {"id_token":"***","device_secret":"***"}');
+    expect(apiLines()).toContain(
+      `🔵 GET ${server!.url}/api/advanced-search/?q=villa&code=***&device_token=***`,
+    );
   });
 });
 
@@ -292,6 +339,81 @@ describe('401 and the token refresh', () => {
     expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
   });
 
+  test('two clients of one session share its refresh: both succeed, the session stays', async () => {
+    let currentRefresh = 'ref-old';
+    let releaseRefresh = (): void => undefined;
+    const fresh =
+      (body: string[]): Route =>
+      (q, s) =>
+        q.headers.authorization === 'Bearer acc-new' ? reply(s, 200, body) : reply(s, 401);
+    const api = await serve({
+      'GET /api/recent-listings/': fresh(['recent']),
+      'GET /api/sponsored-listings/': fresh(['sponsored']),
+      // Rotation with reuse detection: a refresh token works once.
+      'POST /api/auth/refresh': (q, s) => {
+        if ((q.json as { refresh: string }).refresh !== currentRefresh) {
+          reply(s, 401, { detail: 'Token is invalid or expired' });
+          return;
+        }
+        currentRefresh = 'ref-new';
+        releaseRefresh = () => reply(s, 200, { access: 'acc-new', refresh: 'ref-new' });
+      },
+    });
+    const recent = api.get(ApiConfig.recentListings);
+    const sponsored = secondClient().get(ApiConfig.sponsoredListings);
+    while (!paths().includes('POST /api/auth/refresh') || paths().length < 3) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    releaseRefresh();
+    expect(await Promise.all([recent, sponsored])).toEqual([['recent'], ['sponsored']]);
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
+    expect([manager.access, manager.refresh]).toEqual(['acc-new', 'ref-new']);
+  });
+
+  test('a 401 to a token another client has already replaced repeats without a refresh', async () => {
+    let answerStale = (): void => undefined;
+    const api = await serve({
+      'GET /api/recent-listings/': (q, s) =>
+        q.headers.authorization === 'Bearer acc-new' ? reply(s, 200, ['recent']) : reply(s, 401),
+      // Answered late: its 401 arrives once the other client has refreshed.
+      'GET /api/sponsored-listings/': (q, s) =>
+        q.headers.authorization === 'Bearer acc-new'
+          ? reply(s, 200, ['sponsored'])
+          : (answerStale = () => reply(s, 401)),
+      'POST /api/auth/refresh': refreshTo('acc-new', 'ref-new'),
+    });
+    const sponsored = secondClient().get(ApiConfig.sponsoredListings);
+    while (!paths().includes('GET /api/sponsored-listings/')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await api.get(ApiConfig.recentListings)).toEqual(['recent']);
+    answerStale();
+    expect(await sponsored).toEqual(['sponsored']);
+    expect(paths().filter((p) => p === 'POST /api/auth/refresh')).toHaveLength(1);
+  });
+
+  test.each<[string, boolean]>([
+    [ApiConfig.login, false],
+    [ApiConfig.register, false],
+    [ApiConfig.oauth, false],
+    [ApiConfig.passwordResetConfirm, false],
+    [`${ApiConfig.login}?next=/home`, false],
+    [ApiConfig.registerDevice, true],
+    [ApiConfig.updateProfile, true],
+    ['/api/auth/login-history/', true],
+  ])('a 401 from %s starts a refresh: %p', async (endpoint, refreshes) => {
+    const api = await serve({
+      [`POST ${endpoint}`]: (q, s) =>
+        q.headers.authorization === 'Bearer acc-new' ? reply(s, 200, { ok: true }) : reply(s, 401),
+      'POST /api/auth/refresh': refreshTo('acc-new', 'ref-new'),
+    });
+    const result = await api.post(endpoint, {});
+    expect(paths().includes('POST /api/auth/refresh')).toBe(refreshes);
+    if (refreshes) expect(result).toEqual({ ok: true });
+    else expect(failure(result)).toBe('Request failed (401)');
+  });
+
   test.each([
     ['succeeds', 200, 'Session expired. Please login again.', null],
     ['fails', 500, 'Unexpected error: Exception: Logout failed', 'acc-old'],
@@ -341,7 +463,7 @@ describe('401 and the token refresh', () => {
     ]);
   });
 
-  // The removal's path holds "/register", so its 401 counts as an auth answer and starts no refresh.
+  // The removal is sent while the refused session ends: its 401 ends it too, without a refresh.
   test('the device removal sent from inside a failed refresh cannot loop', async () => {
     const api = await serve({
       'GET /api/my_listings/': (_q, s) => reply(s, 401),
@@ -359,6 +481,17 @@ describe('401 and the token refresh', () => {
       'POST /api/notifications/register-device/',
     ]);
     expect(manager.access).toBeNull();
+  });
+
+  test('after the session is cleared, a 401 to the device removal ends nothing more', async () => {
+    const api = await serve({
+      'POST /api/notifications/register-device/': (_q, s) => reply(s, 401),
+    });
+    await manager.clear();
+    expect(
+      failure(await api.post(ApiConfig.registerDevice, { token: 't', action: 'remove' })),
+    ).toBe('Session expired. Please login again.');
+    expect(paths()).toEqual(['POST /api/notifications/register-device/']);
   });
 
   test('a malformed refresh answer keeps the old tokens and reports an unexpected error', async () => {
@@ -388,6 +521,41 @@ describe('failures without an answer', () => {
     const api = await serve({ 'GET /api/recent-listings/': route }, { timeoutMs: 150 });
     expect(failure(await api.get(ApiConfig.recentListings))).toBe('Request timed out');
   });
+
+  const destroyed: Route = (_q, s) => void s.destroy();
+  const refused: Route = (_q, s) => reply(s, 401, { detail: 'Token is invalid or expired' });
+  test.each<[string, Record<string, Route>, (url: string) => string]>([
+    [
+      'a reset during the refresh',
+      { 'POST /api/auth/refresh': destroyed },
+      (url) => `Cannot reach server (${url})`,
+    ],
+    [
+      'a reset during the logout after a refused refresh',
+      { 'POST /api/auth/refresh': refused, 'POST /api/auth/logout/': destroyed },
+      (url) => `Cannot reach server (${url})`,
+    ],
+    [
+      'a refresh that never answers',
+      { 'POST /api/auth/refresh': () => undefined },
+      () => 'Request timed out',
+    ],
+    [
+      'a logout that never answers',
+      { 'POST /api/auth/refresh': refused, 'POST /api/auth/logout/': () => undefined },
+      () => 'Request timed out',
+    ],
+  ])(
+    "%s reports the client's own failure and keeps the session",
+    async (_label, routes, expected) => {
+      const api = await serve(
+        { 'GET /api/my_listings/': (_q, s) => reply(s, 401), ...routes },
+        { timeoutMs: 300 },
+      );
+      expect(failure(await api.get(ApiConfig.myListings))).toBe(expected(server!.url));
+      expect([manager.access, manager.refresh]).toEqual(['acc-old', 'ref-old']);
+    },
+  );
 
   test('a reply leaves no timer running', async () => {
     const api = await serve({ 'GET /api/recent-listings/': (_q, s) => reply(s, 200, []) });

@@ -1,10 +1,10 @@
 import { ApiConfig, type QueryValue } from '../config/ApiConfig';
+import { createLogger } from '../log/log';
 import { isJsonMap, type JsonValue } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
-import { AuthService } from './AuthService';
-import { ConnectionError, errorText, RequestTimeoutError } from './httpErrors';
-import { maskSecrets, maskSecretsInText } from '../log/mask';
-import { decodeBody } from './responseText';
+import type { AuthService } from './AuthService';
+import { failureMessage } from './httpErrors';
+import { sendRequest, type Fetch, type ReceivedResponse } from './httpSend';
 
 /** The payload of a success (true for an empty 2xx body), or a failed `ReturnResult`. */
 export type ApiResult = JsonValue | ReturnResult;
@@ -12,28 +12,26 @@ export type ApiResult = JsonValue | ReturnResult;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface LokavoApiServiceOptions {
+  /** The session's one `AuthService`, shared by every client so they share its refreshes. */
+  authService: AuthService;
+  fetch: Fetch;
+  baseUrl: string;
   /** How long a request may take until its whole answer is in. */
   timeoutMs?: number;
-  authService?: AuthService;
-  fetch?: typeof fetch;
-}
-
-interface ReceivedResponse {
-  status: number;
-  text: string;
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 /** A request that keeps receiving 401 gives up after this many refresh rounds. */
 const MAX_REFRESH_ROUNDS = 2;
 const SESSION_EXPIRED = 'Session expired. Please login again.';
-const AUTH_PATHS = ['/login', '/register', '/refresh', '/logout'];
 const LOG_PREFIX: Record<Method, string> = {
   GET: '🔵 GET',
   POST: '🟢 POST',
   PUT: '🟡 PUT',
   DELETE: '🔴 DELETE',
 };
+
+const log = createLogger('LokavoApiService');
 
 /**
  * The JSON client of the backend: bearer token, one timeout, a log line per exchange, every
@@ -43,16 +41,14 @@ const LOG_PREFIX: Record<Method, string> = {
 export class LokavoApiService {
   private readonly _timeoutMs: number;
   private readonly _authService: AuthService;
-  private readonly _fetch: typeof fetch;
-  /** Set while this instance's own refresh, and the logout that may follow it, runs. */
-  private _isRefreshing = false;
-  /** The refresh call itself while it runs, so concurrent 401s share its outcome. */
-  private _pendingRefresh: Promise<boolean> | null = null;
+  private readonly _fetch: Fetch;
+  private readonly _baseUrl: string;
 
-  constructor(options: LokavoApiServiceOptions = {}) {
+  constructor(options: LokavoApiServiceOptions) {
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this._authService = options.authService ?? new AuthService();
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._authService = options.authService;
+    this._fetch = options.fetch;
+    this._baseUrl = options.baseUrl;
   }
 
   get(
@@ -82,51 +78,26 @@ export class LokavoApiService {
   ): Promise<ApiResult> {
     try {
       const url = payload.queryParams
-        ? ApiConfig.getUrlWithQuery(endpoint, payload.queryParams)
-        : ApiConfig.getUrl(endpoint);
-      console.log(`${LOG_PREFIX[method]} ${url}`);
-      const bodyText = payload.body === undefined ? undefined : JSON.stringify(payload.body);
-      if (method === 'POST') {
-        console.log(`Request body: ${JSON.stringify(maskSecrets(payload.body))}`);
-      }
+        ? ApiConfig.getUrlWithQuery(endpoint, payload.queryParams, this._baseUrl)
+        : ApiConfig.getUrl(endpoint, this._baseUrl);
+      log.debug(`${LOG_PREFIX[method]} ${url}`);
+      if (method === 'POST') log.debug('Request body:', payload.body);
       const token = await this._authService.getAccessToken();
-      const response = await this._send(url, method, ApiConfig.getHeaders(token), bodyText);
-      return await this._handleResponse(
-        response,
-        method,
-        endpoint,
-        () => this._request(method, endpoint, payload, refreshRounds + 1),
-        refreshRounds,
+      const response = await sendRequest(
+        this._fetch,
+        url,
+        {
+          method,
+          headers: ApiConfig.getHeaders(token),
+          body: payload.body === undefined ? undefined : JSON.stringify(payload.body),
+        },
+        this._timeoutMs,
+      );
+      return await this._handleResponse(response, method, endpoint, token, refreshRounds, () =>
+        this._request(method, endpoint, payload, refreshRounds + 1),
       );
     } catch (error) {
-      return this._handleError(error);
-    }
-  }
-
-  /** Sends one request and reads its whole body, all within the timeout. */
-  private async _send(
-    url: string,
-    method: Method,
-    headers: Record<string, string>,
-    body: string | undefined,
-  ): Promise<ReceivedResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this._timeoutMs);
-    try {
-      const response = await this._fetch(url, { method, headers, body, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return {
-        status: response.status,
-        text: decodeBody(bytes, response.headers.get('Content-Type')),
-      };
-    } catch (error) {
-      throw timedOut ? new RequestTimeoutError() : new ConnectionError(error);
-    } finally {
-      clearTimeout(timer);
+      return ReturnResult.failure(failureMessage(error, this._baseUrl));
     }
   }
 
@@ -134,11 +105,12 @@ export class LokavoApiService {
     response: ReceivedResponse,
     method: Method,
     endpoint: string,
-    repeat: () => Promise<ApiResult>,
+    sentToken: string | null,
     refreshRounds: number,
+    repeat: () => Promise<ApiResult>,
   ): Promise<ApiResult> {
     const { status, text } = response;
-    console.log(`Response ${method} ${status}: ${maskSecretsInText(text)}`);
+    log.debug(`Response ${method} ${status}: ${text}`);
     if (status >= 200 && status <= 299) {
       return text === '' ? true : (JSON.parse(text) as JsonValue);
     }
@@ -147,28 +119,24 @@ export class LokavoApiService {
     }
     if (status === 401 && !this._isAuthEndpoint(endpoint)) {
       if (refreshRounds >= MAX_REFRESH_ROUNDS) return ReturnResult.failure(SESSION_EXPIRED);
-      return (await this._refreshToken()) ? repeat() : ReturnResult.failure(SESSION_EXPIRED);
+      return (await this._refreshToken(sentToken))
+        ? repeat()
+        : ReturnResult.failure(SESSION_EXPIRED);
     }
     return this._createErrorResult(response);
   }
 
-  private async _refreshToken(): Promise<boolean> {
-    if (this._isRefreshing) {
-      // Repeating at once would only resend the stale token; wait for the running refresh. Once it
-      // has failed and the logout runs, the session is ending.
-      return this._pendingRefresh ?? false;
-    }
-    this._isRefreshing = true;
-    try {
-      this._pendingRefresh = this._authService.refreshToken();
-      const refreshed = await this._pendingRefresh;
-      this._pendingRefresh = null;
-      if (!refreshed) await this._authService.logout();
-      return refreshed;
-    } finally {
-      this._isRefreshing = false;
-      this._pendingRefresh = null;
-    }
+  /**
+   * A 401 to a token that another call has replaced meanwhile needs no refresh of its own: the
+   * repeat carries the new one (or, when the session ended meanwhile, there is nothing to
+   * repeat with). Without a session there is nothing to renew or end. Otherwise the session's
+   * shared renewal decides.
+   */
+  private async _refreshToken(sentToken: string | null): Promise<boolean> {
+    const current = await this._authService.getAccessToken();
+    if (current !== sentToken) return current !== null;
+    if (sentToken === null) return false;
+    return this._authService.renewSession();
   }
 
   private _createErrorResult(response: ReceivedResponse): ReturnResult {
@@ -187,16 +155,8 @@ export class LokavoApiService {
     return ReturnResult.failure(text);
   }
 
-  private _handleError(error: unknown): ReturnResult {
-    if (error instanceof ConnectionError) {
-      return ReturnResult.failure(`Cannot reach server (${ApiConfig.baseUrl})`);
-    }
-    if (error instanceof RequestTimeoutError) return ReturnResult.failure('Request timed out');
-    return ReturnResult.failure(`Unexpected error: ${errorText(error)}`);
-  }
-
   private _isAuthEndpoint(endpoint: string): boolean {
-    const lower = endpoint.toLowerCase();
-    return AUTH_PATHS.some((path) => lower.includes(path));
+    const path = endpoint.split('?')[0].toLowerCase();
+    return ApiConfig.authEndpoints.includes(path);
   }
 }

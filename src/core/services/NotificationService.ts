@@ -1,130 +1,153 @@
 import { ApiConfig } from '../config/ApiConfig';
+import { createLogger } from '../log/log';
+import { maskToken } from '../log/mask';
 import { isJsonMap } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
-import { noPushMessaging, type PushMessaging } from '../../platform/pushMessaging';
+import type { PushMessaging } from '../../platform/pushMessaging';
+import type { SecureStore } from '../../platform/secureStore';
 import { errorText } from './httpErrors';
-import { maskToken } from '../log/mask';
-import { LokavoApiService } from './LokavoApiService';
+import type { ApiResult } from './LokavoApiService';
 
-type ApiClient = Pick<LokavoApiService, 'post'>;
-
-export interface NotificationServiceDependencies {
-  messaging?: PushMessaging;
-  /** The client that carries the registration calls (with the current bearer token). */
-  api?: ApiClient;
+/** The client that carries the registration calls (with the current bearer token). */
+export interface RegistrationClient {
+  post(endpoint: string, body: Record<string, unknown>): Promise<ApiResult>;
 }
 
+export interface NotificationServiceOptions {
+  messaging: PushMessaging;
+  api: RegistrationClient;
+  /** Keeps the device secret that the backend hands out at each registration. */
+  secureStore: SecureStore;
+}
+
+/**
+ * The encrypted-store entry of the device secret. It is not part of the session: it outlives a
+ * logout, whose device removal needs it, and each registration replaces it.
+ */
+export const DEVICE_SECRET_KEY = 'device_secret';
+
+const log = createLogger('NotificationService');
+
 /** "state" false in a JSON object answer, with its "message". */
-function rejection(answer: unknown): { message: unknown } | null {
+function rejection(answer: ApiResult): { message: unknown } | null {
   if (answer instanceof ReturnResult) return answer.state ? null : { message: answer.message };
   if (isJsonMap(answer) && answer.state === false) return { message: answer.message };
   return null;
 }
 
+function secretOf(answer: ApiResult): string | null {
+  return isJsonMap(answer) && typeof answer.device_secret === 'string'
+    ? answer.device_secret
+    : null;
+}
+
 /** The device's push registration with the backend. */
 export class NotificationService {
-  private static _messaging: PushMessaging = noPushMessaging;
-  private static _api: ApiClient | null = null;
+  private readonly _messaging: PushMessaging;
+  private readonly _api: RegistrationClient;
+  private readonly _secureStore: SecureStore;
 
-  /** Wires the push client and the API client; the app's start-up and tests call this. */
-  static configure(dependencies: NotificationServiceDependencies): void {
-    if (dependencies.messaging) NotificationService._messaging = dependencies.messaging;
-    if (dependencies.api) NotificationService._api = dependencies.api;
+  constructor(options: NotificationServiceOptions) {
+    this._messaging = options.messaging;
+    this._api = options.api;
+    this._secureStore = options.secureStore;
   }
 
-  private static get api(): ApiClient {
-    // Created on first use: the client's auth service reaches back to this class.
-    NotificationService._api ??= new LokavoApiService();
-    return NotificationService._api;
+  private _log(text: string): void {
+    log.info(`🔔 NotificationService: ${text}`);
   }
 
-  private static _log(text: string): void {
-    console.log(`🔔 NotificationService: ${text}`);
+  private _logError(text: string, error: unknown): void {
+    log.error(`❌ NotificationService: ${text} - ${errorText(error)}`);
   }
 
-  private static _logError(text: string, error: unknown): void {
-    console.error(`❌ NotificationService: ${text} - ${errorText(error)}`);
-  }
-
-  static async getFCMToken(): Promise<string | null> {
+  async getFCMToken(): Promise<string | null> {
     try {
-      const token = await NotificationService._messaging.getToken();
-      NotificationService._log(
-        `FCM Token retrieved: ${token === null ? 'null' : maskToken(token)}`,
-      );
+      const token = await this._messaging.getToken();
+      this._log(`FCM Token retrieved: ${token === null ? 'null' : maskToken(token)}`);
       return token;
     } catch (error) {
-      NotificationService._logError('Failed to get FCM token', error);
+      this._logError('Failed to get FCM token', error);
       return null;
     }
   }
 
-  static async sendTokenToBackend(): Promise<boolean> {
+  async sendTokenToBackend(): Promise<boolean> {
     try {
-      const token = await NotificationService.getFCMToken();
+      const token = await this.getFCMToken();
       if (token === null || token === '') {
-        NotificationService._logError('Failed to send token', 'Token is null or empty');
+        this._logError('Failed to send token', 'Token is null or empty');
         return false;
       }
-      NotificationService._log(`Sending FCM token to backend: ${maskToken(token)}`);
-      const answer = await NotificationService.api.post(ApiConfig.registerDevice, { token });
-      if (answer === true) {
-        NotificationService._log('Token sent to backend successfully');
-        return true;
-      }
+      this._log(`Sending FCM token to backend: ${maskToken(token)}`);
+      const answer = await this._api.post(ApiConfig.registerDevice, {
+        token,
+        ...(await this._deviceProof()),
+      });
       const rejected = rejection(answer);
       if (rejected) {
-        NotificationService._logError('Backend rejected token', rejected.message);
+        this._logError('Backend rejected token', rejected.message);
         return false;
       }
-      NotificationService._log('Token registered with backend');
+      const secret = secretOf(answer);
+      if (secret !== null) await this._secureStore.setItem(DEVICE_SECRET_KEY, secret);
+      this._log(
+        answer === true ? 'Token sent to backend successfully' : 'Token registered with backend',
+      );
       return true;
     } catch (error) {
-      NotificationService._logError('Failed to send token to backend', error);
+      this._logError('Failed to send token to backend', error);
       return false;
     }
   }
 
-  static async registerDeviceAfterLogin(): Promise<boolean> {
+  async registerDeviceAfterLogin(): Promise<boolean> {
     try {
-      NotificationService._log('Registering device after login...');
-      return await NotificationService.sendTokenToBackend();
+      this._log('Registering device after login...');
+      return await this.sendTokenToBackend();
     } catch (error) {
-      NotificationService._logError('Failed to register device after login', error);
+      this._logError('Failed to register device after login', error);
       return false;
     }
   }
 
-  static async removeTokenOnLogout(): Promise<boolean> {
+  async removeTokenOnLogout(): Promise<boolean> {
     try {
-      NotificationService._log('Removing device token on logout...');
-      const token = await NotificationService.getFCMToken();
+      this._log('Removing device token on logout...');
+      const token = await this.getFCMToken();
       if (token === null || token === '') {
-        NotificationService._logError('Failed to remove token', 'Token is null or empty');
+        this._logError('Failed to remove token', 'Token is null or empty');
         return false;
       }
-      NotificationService._log(`Removing FCM token from backend: ${maskToken(token)}`);
-      const answer = await NotificationService.api.post(ApiConfig.registerDevice, {
+      this._log(`Removing FCM token from backend: ${maskToken(token)}`);
+      const answer = await this._api.post(ApiConfig.registerDevice, {
         token,
         action: 'remove',
+        ...(await this._deviceProof()),
       });
-      NotificationService._messaging.deleteToken().catch((error: unknown) => {
-        NotificationService._logError('Failed to delete FCM token', error);
+      this._messaging.deleteToken().catch((error: unknown) => {
+        this._logError('Failed to delete FCM token', error);
       });
-      if (answer === true) {
-        NotificationService._log('Token removed from backend successfully');
-        return true;
-      }
       const rejected = rejection(answer);
       if (rejected) {
-        NotificationService._logError('Backend failed to remove token', rejected.message);
+        this._logError('Backend failed to remove token', rejected.message);
         return false;
       }
-      NotificationService._log('Token removed from backend');
+      // The registration it proved is gone, and the token with it.
+      await this._secureStore.deleteItem(DEVICE_SECRET_KEY);
+      this._log(
+        answer === true ? 'Token removed from backend successfully' : 'Token removed from backend',
+      );
       return true;
     } catch (error) {
-      NotificationService._logError('Failed to remove token on logout', error);
+      this._logError('Failed to remove token on logout', error);
       return false;
     }
+  }
+
+  /** The device secret, when one is held, proves the device to the backend. */
+  private async _deviceProof(): Promise<{ device_secret?: string }> {
+    const secret = await this._secureStore.getItem(DEVICE_SECRET_KEY);
+    return secret === null ? {} : { device_secret: secret };
   }
 }

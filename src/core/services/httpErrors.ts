@@ -18,3 +18,13 @@ export class ConnectionError extends Error {
 export function errorText(error: unknown): string {
   return String(error);
 }
+
+/**
+ * The message a failed backend call reports: the unreachable-server and timeout texts the user
+ * can act on, and the error's own text for anything else.
+ */
+export function failureMessage(error: unknown, baseUrl: string): string {
+  if (error instanceof ConnectionError) return `Cannot reach server (${baseUrl})`;
+  if (error instanceof RequestTimeoutError) return 'Request timed out';
+  return `Unexpected error: ${errorText(error)}`;
+}

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LanguageCubit } from '../../logic/cubits/LanguageCubit';
+import { observeLogs } from '../log/log';
 import { SettingsCubit } from '../../logic/cubits/SettingsCubit';
 import { preferences } from '../../platform/preferences';
 import { ThemeProvider } from './ThemeProvider';
@@ -61,14 +62,15 @@ describe('stored theme and language after a restart', () => {
 
 describe('LanguageCubit.changeLanguage', () => {
   test('a failing store keeps the previous language and logs', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const lines: string[] = [];
+    const stop = observeLogs((line) => lines.push(line.text));
     const failing = { ...preferences, setString: () => Promise.reject(new Error('full')) };
     const language = new LanguageCubit(failing);
     await language.loaded;
     await language.changeLanguage('ar');
+    stop();
     expect(language.state).toBe('en');
-    expect(log).toHaveBeenCalledWith('Error changing language: Error: full');
-    log.mockRestore();
+    expect(lines.join('\n')).toContain('Error changing language: Error: full');
   });
 });
 

@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n, type AppLocalizations } from '../../l10n';
 import { navigator } from '../navigation/navigator';
-import { Routes } from '../navigation/routeTable';
+import { Routes, type RouteName } from '../navigation/routeTable';
 import { withOpacity } from '../theme/colors';
 import type { AppTheme } from '../theme/themes';
 
 type BarItem = {
   label: (l10n: AppLocalizations) => string;
   icon: string;
-  route: string;
+  route: RouteName;
 };
 
 const items: readonly BarItem[] = [
@@ -30,7 +30,6 @@ export type BottomBarProps = {
 
 /** The four main tabs; another tab opens its page above the home page, the current one does nothing. */
 export function BottomBar({ theme, screenWidth, currentIndex }: BottomBarProps) {
-  // Outside a catalogue provider (isolated previews) the English texts stand in.
   const l10n = useL10n();
   return (
     <View style={[styles.bar, { width: screenWidth }]} accessibilityRole="tablist">

@@ -1,13 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { serviceLocator } from '../../core/di/ServiceRegistry';
-import { Tokens } from '../../core/di/tokens';
 import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
 import type { LocalListingRepository } from '../../core/repositories/LocalListingRepository';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
-import { FakeListingRepository, listing } from './testing/fakeListingRepository';
+import { FakeListingRepository } from '../../testing/fakeListingRepository';
+import { listing } from '../../testing/listingFixture';
 import { homeHolders } from './testing/homeHolders';
 
 test('the cached rows show while the backend has not answered, and the session sync starts', async () => {
@@ -29,7 +28,6 @@ test('the cached rows show while the backend has not answered, and the session s
   const composite = new CompositeListingRepository(local, backend, {
     hasInternetAccess: async () => true,
   });
-  serviceLocator.registerLazySingleton(Tokens.ListingRepository, () => composite);
 
   renderWithProviders(<HomeScreen />, { holders: homeHolders(composite).registry });
 
@@ -38,6 +36,6 @@ test('the cached rows show while the backend has not answered, and the session s
   expect(screen.queryByTestId('listing-tile-skeleton')).toBeNull();
   // The sponsored backend read is still pending and the cache had none: its skeletons stay.
   expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(3);
-  // The once-per-run sync asks the backend for the recent listings with no filter.
+  // The recent holder starts the once-per-run sync, which asks the backend for every recent listing.
   await waitFor(() => expect(backend.callsOf('getRecentListings')).toContainEqual({}));
 });

@@ -8,7 +8,8 @@ import type { ListingUpdates } from '../../core/repositories/ListingRepository';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
 import { SUCCESS_GREEN } from './outcomeNotices';
-import { FakeListingRepository, listing } from './testing/fakeListingRepository';
+import { FakeListingRepository } from '../../testing/fakeListingRepository';
+import { listing } from '../../testing/listingFixture';
 import { homeHolders } from './testing/homeHolders';
 
 beforeEach(() => {
@@ -120,7 +121,7 @@ test('For Sale reloads only the recent list, with the sale type; Any reloads wit
   expect(repo.callsOf('getSponsoredListings')).toHaveLength(1);
 });
 
-test('opening a row asks the details holder to load it and opens the details screen', async () => {
+test('opening a row asks the details holder to load it and opens its details address', async () => {
   const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(() => undefined);
   const repo = new FakeListingRepository();
   repo.recent = answering([flat]);
@@ -130,7 +131,7 @@ test('opening a row asks the details holder to load it and opens the details scr
   fireEvent.press(await screen.findByTestId('listing-tile-5'));
 
   expect(fetch).toHaveBeenCalledWith(5);
-  expect(push).toHaveBeenCalledWith('/property-details');
+  expect(push).toHaveBeenCalledWith('/property-details', { id: 5 });
 });
 
 test('submitting the search opens the results with the typed text', async () => {

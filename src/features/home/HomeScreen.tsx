@@ -3,11 +3,8 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceLocator } from '../../core/di/ServiceRegistry';
-import { Tokens } from '../../core/di/tokens';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
-import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
 import type { AppTheme } from '../../core/theme/themes';
 import { BuildBottomNavBar } from '../../core/widgets/BottomBar';
 import { useL10n } from '../../l10n';
@@ -21,22 +18,16 @@ import { SearchBarWidget, TextController } from './SearchBarWidget';
 import { RecentStatus, SponsoredSection, usePropertiesOf } from './sections';
 import { useOpenListing } from './useOpenListing';
 
-/** Fills the listing cache once per run, in the background; only the composite repository can. */
-function startSessionSync(): void {
-  if (!serviceLocator.isRegistered(Tokens.ListingRepository)) return;
-  const repository = serviceLocator.get(Tokens.ListingRepository);
-  if (repository instanceof CompositeListingRepository) void repository.syncOncePerSession();
-}
-
 function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshing: boolean }) {
   const theme = useTheme<AppTheme>();
+  const l10n = useL10n();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.background }]}>
       <View style={styles.side}>
         <IconButton
           icon="cog-outline"
           iconColor={theme.colors.onSurface}
-          accessibilityLabel="Settings"
+          accessibilityLabel={l10n.settings}
           onPress={() => navigator.pushNamed(Routes.settings)}
         />
       </View>
@@ -49,7 +40,7 @@ function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshi
           <IconButton
             icon="refresh"
             iconColor={theme.colors.onSurface}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={l10n.refresh}
             disabled={refreshing}
             onPress={onRefresh}
           />
@@ -57,7 +48,7 @@ function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshi
         <IconButton
           icon="account-circle-outline"
           iconColor={theme.colors.onSurface}
-          accessibilityLabel="Profile"
+          accessibilityLabel={l10n.profile}
           onPress={() => navigator.pushNamed(Routes.profile)}
         />
       </View>
@@ -107,7 +98,8 @@ export function HomeScreen() {
   useOutcomeNotices(sponsoredCubit);
 
   useEffect(() => {
-    startSessionSync();
+    // The cache fills in the background; the lists do not wait for it.
+    void recentCubit.syncOncePerSession();
     void sponsoredCubit.getSponsoredListings();
     void recentCubit.getRecentListings();
   }, [recentCubit, sponsoredCubit]);
@@ -131,14 +123,11 @@ export function HomeScreen() {
   );
 
   const renderTile = useCallback(
-    ({ item, index }: { item: Property; index: number }) => {
-      console.log('building recent listing index ' + index);
-      return (
-        <View style={styles.tileFrame}>
-          <ListingTile property={item} onOpen={openListing} />
-        </View>
-      );
-    },
+    ({ item }: { item: Property }) => (
+      <View style={styles.tileFrame}>
+        <ListingTile property={item} onOpen={openListing} />
+      </View>
+    ),
     [openListing],
   );
 

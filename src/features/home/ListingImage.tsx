@@ -1,16 +1,21 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { pictureKindOf } from '../../core/listing/pictureReference';
 import { AssetPicture, CheckedFilePicture, NetworkPicture, PictureBox } from './pictures';
 
 /** A recent-listing row's picture: a URL, a device file, a packaged asset or nothing. */
 export function buildListingImage(reference: string): ReactElement {
-  if (reference.startsWith('http://') || reference.startsWith('https://')) {
-    return <NetworkPicture uri={reference} style={styles.size} />;
+  switch (pictureKindOf(reference)) {
+    case 'network':
+      return <NetworkPicture uri={reference} style={styles.size} />;
+    case 'asset':
+      return <AssetPicture path={reference} style={styles.size} />;
+    case 'file':
+      return <CheckedFilePicture path={reference} style={styles.size} />;
+    case 'none':
+      return <PictureBox style={styles.size} icon="image-outline" />;
   }
-  if (reference.startsWith('assets/')) return <AssetPicture path={reference} style={styles.size} />;
-  if (reference !== '') return <CheckedFilePicture path={reference} style={styles.size} />;
-  return <PictureBox style={styles.size} icon="image-outline" />;
 }
 
 // Capped by the row's frame, which may be smaller, so the picture always fills it.

@@ -2,13 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { imageOrDefault } from '../../core/listing/pictureReference';
+import { feedPriceText } from '../../core/listing/price';
+import { useAutoDirectionStyle } from '../../core/listing/textDirection';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
+import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
-import { useAutoDirectionStyle } from './autoDirection';
-import { imageOrDefault } from './imageOrDefault';
 import { buildListingImage } from './ListingImage';
-import { priceText } from './priceText';
 import type { Property } from './Property';
 import { useBookmarkToggle } from './useBookmarkToggle';
 
@@ -21,6 +22,7 @@ export function ListingTile({
   onOpen: (id: number) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const l10n = useL10n();
   const autoDirectionStyle = useAutoDirectionStyle();
   const { _bookmarked, _toggleSave } = useBookmarkToggle(useHolder(Holders.recentCubit), property);
   return (
@@ -51,7 +53,7 @@ export function ListingTile({
           numberOfLines={1}
           style={[autoDirectionStyle, styles.price, { color: theme.colors.onSurface }]}
         >
-          {priceText(property.price)}
+          {feedPriceText(property.price)}
         </Text>
         <Text
           numberOfLines={1}
@@ -71,7 +73,7 @@ export function ListingTile({
         iconColor={theme.colors.primary}
         size={24}
         style={styles.bookmark}
-        accessibilityLabel={_bookmarked ? 'Unsave listing' : 'Save listing'}
+        accessibilityLabel={_bookmarked ? l10n.unsaveListing : l10n.saveListing}
         accessibilityState={{ selected: _bookmarked }}
         onPress={() => void _toggleSave()}
       />

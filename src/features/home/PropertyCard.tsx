@@ -2,13 +2,14 @@ import React, { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { imageOrDefault, sponsoredPictureKindOf } from '../../core/listing/pictureReference';
+import { feedPriceText } from '../../core/listing/price';
+import { useAutoDirectionStyle } from '../../core/listing/textDirection';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
+import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
-import { useAutoDirectionStyle } from './autoDirection';
-import { imageOrDefault } from './imageOrDefault';
 import { AssetPicture, FilePicture, NetworkPicture } from './pictures';
-import { priceText } from './priceText';
 import type { Property } from './Property';
 import { useBookmarkToggle } from './useBookmarkToggle';
 
@@ -18,13 +19,14 @@ const PICTURE_HEIGHT = 140;
 
 /** A sponsored card's picture: a URL, a device file (absolute or Windows-style path) or an asset. */
 export function buildSponsoredImage(reference: string): ReactElement {
-  if (reference.startsWith('http')) {
-    return <NetworkPicture uri={reference} style={styles.fill} brokenIconSize={50} />;
+  switch (sponsoredPictureKindOf(reference)) {
+    case 'network':
+      return <NetworkPicture uri={reference} style={styles.fill} brokenIconSize={50} />;
+    case 'file':
+      return <FilePicture path={reference} style={styles.fill} brokenIconSize={50} />;
+    case 'asset':
+      return <AssetPicture path={reference} style={styles.fill} />;
   }
-  if (reference.startsWith('/') || reference.includes('\\')) {
-    return <FilePicture path={reference} style={styles.fill} brokenIconSize={50} />;
-  }
-  return <AssetPicture path={reference} style={styles.fill} />;
 }
 
 // Browsers blur what lies behind the pad; phones get the translucent pad alone.
@@ -40,6 +42,7 @@ export function PropertyCard({
   onOpen: (id: number) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const l10n = useL10n();
   const autoDirectionStyle = useAutoDirectionStyle();
   const { _bookmarked, _toggleSave } = useBookmarkToggle(
     useHolder(Holders.sponsoredCubit),
@@ -75,7 +78,7 @@ export function PropertyCard({
             iconColor={theme.colors.primary}
             size={20}
             style={styles.bookmark}
-            accessibilityLabel={_bookmarked ? 'Unsave listing' : 'Save listing'}
+            accessibilityLabel={_bookmarked ? l10n.unsaveListing : l10n.saveListing}
             accessibilityState={{ selected: _bookmarked }}
             onPress={() => void _toggleSave()}
           />
@@ -92,7 +95,7 @@ export function PropertyCard({
           numberOfLines={1}
           style={[autoDirectionStyle, styles.price, { color: theme.colors.onSurface }]}
         >
-          {priceText(property.price)}
+          {feedPriceText(property.price)}
         </Text>
         <View style={styles.addressRow}>
           <Icon source="map-marker-outline" size={15} color={theme.colors.primary} />

@@ -2,10 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Searchbar, useTheme } from 'react-native-paper';
 
+import { createLogger } from '../../core/log/log';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
+
+const log = createLogger('Home');
 
 /** Holds the search text outside the view, so the home screen keeps it across rebuilds. */
 export class TextController {
@@ -23,7 +26,7 @@ export function SearchBarWidget({ controller }: { controller: TextController }) 
   const [text, setText] = useState(controller.text);
 
   const submit = () => {
-    console.log('😂😁Search submitted: ' + text);
+    log.info('😂😁Search submitted: ' + text);
     navigator.pushNamed(Routes.searchResults, text);
   };
 

@@ -1,17 +1,12 @@
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
+import { appAssetOf } from '../../core/listing/appAssets';
 import { greys } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { fileSystem } from '../../platform/fileSystem';
-
-/** Pictures shipped with the app, by the path listings use for them. */
-const packagedAssets = new Map<string, ImageSource | number>([
-  ['assets/Lokavo.png', require('../../../assets/Lokavo.png')],
-  ['assets/profile.png', require('../../../assets/profile.png')],
-]);
 
 export type PictureProps = { style: StyleProp<ViewStyle> };
 
@@ -126,8 +121,8 @@ export function CheckedFilePicture({
 
 /** A picture packaged with the app; an unknown path shows the plain image box. */
 export function AssetPicture({ path, style }: PictureProps & { path: string }) {
-  const source = packagedAssets.get(path);
-  if (source === undefined) return <PictureBox style={style} icon="image-outline" />;
+  const source = appAssetOf(path);
+  if (source === null) return <PictureBox style={style} icon="image-outline" />;
   return (
     <View style={[styles.frame, style]}>
       <Image

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { createLogger } from '../../core/log/log';
 import type { ListingFeedCubit } from '../../logic/cubits/ListingFeedCubit';
 import type { Property } from './Property';
+
+const log = createLogger('Home');
 
 /**
  * A card's own bookmark flag: taken from the property, changed by its toggle after the holder's
@@ -25,19 +28,19 @@ export function useBookmarkToggle(cubit: ListingFeedCubit, property: Property) {
 
   const _toggleSave = async () => {
     const id = property.id;
-    console.log(`Before toggle: _bookmarked=${_bookmarked}, id=${id}`);
+    log.debug(`Before toggle: _bookmarked=${_bookmarked}, id=${id}`);
     if (_bookmarked) {
-      console.log(`Unsaving listing ${id}`);
+      log.info(`Unsaving listing ${id}`);
       const result = await cubit.unsaveListing(id);
       if (result.state) {
         if (mounted.current) setBookmarked(false);
-      } else console.log('Failed to unsave: ' + result.message);
+      } else log.warn('Failed to unsave: ' + result.message);
     } else {
-      console.log(`Saving listing ${id}`);
+      log.info(`Saving listing ${id}`);
       const result = await cubit.saveListing(id);
       if (result.state) {
         if (mounted.current) setBookmarked(true);
-      } else console.log('Failed to save: ' + result.message);
+      } else log.warn('Failed to save: ' + result.message);
     }
   };
 

@@ -1,9 +1,16 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { navigator } from '../../core/navigation/navigator';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { setSessionProbe } from './sessionProbe';
+import { SessionProbeContext } from './sessionProbe';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../../core/navigation/navigator', () => ({
@@ -19,15 +26,46 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  setSessionProbe(() => false);
 });
 
 test('with a held access token the home screen replaces the splash after 100 ms', () => {
-  setSessionProbe(() => true);
-  renderWithProviders(<SplashScreen />);
+  renderWithProviders(
+    <SessionProbeContext.Provider value={() => true}>
+      <SplashScreen />
+    </SessionProbeContext.Provider>,
+  );
   act(() => jest.advanceTimersByTime(99));
   expect(replace).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
+  expect(replace).toHaveBeenCalledWith('/home');
+});
+
+function ListingPage() {
+  return <Text>Listing 6</Text>;
+}
+
+test('beneath a page opened from its address, it gives way only once it is shown', () => {
+  const Stack = createNativeStackNavigator();
+  const stack = createNavigationContainerRef();
+  renderWithProviders(
+    <SessionProbeContext.Provider value={() => true}>
+      <NavigationIndependentTree>
+        <NavigationContainer
+          ref={stack}
+          initialState={{ index: 1, routes: [{ name: '/landing' }, { name: '/property-details' }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/landing" component={SplashScreen} />
+            <Stack.Screen name="/property-details" component={ListingPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </SessionProbeContext.Provider>,
+  );
+  act(() => jest.advanceTimersByTime(500));
+  expect(replace).not.toHaveBeenCalled();
+  act(() => stack.goBack());
+  act(() => jest.advanceTimersByTime(100));
   expect(replace).toHaveBeenCalledWith('/home');
 });
 

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -16,7 +17,7 @@ import { Routes } from '../../core/navigation/routeTable';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
-import { hasSession } from './sessionProbe';
+import { useHasSession } from './sessionProbe';
 import { SplashAnimationController } from './SplashAnimationController';
 import { TITLE_LETTERS } from './splashCurves';
 
@@ -40,19 +41,29 @@ export function SplashScreen() {
   const l10n = useL10n();
   const { width } = useWindowDimensions();
   const animation = useSplashAnimation();
+  const navigation = useContext(NavigationContext);
+  const hasSession = useHasSession();
 
   useEffect(() => {
     let goHome: ReturnType<typeof setTimeout> | undefined;
-    if (hasSession()) {
+    let stopWaiting: (() => void) | undefined;
+    const leaveForHome = () => {
       goHome = setTimeout(() => navigator.pushReplacementNamed(Routes.home), SIGNED_IN_DELAY_MS);
-    } else {
+    };
+    if (!hasSession()) {
       void animation.startAnimation();
+    } else if (navigation && !navigation.isFocused()) {
+      // Beneath a page opened from its web address: give way only once the splash is shown.
+      stopWaiting = navigation.addListener('focus', leaveForHome);
+    } else {
+      leaveForHome();
     }
     return () => {
+      stopWaiting?.();
       if (goHome) clearTimeout(goHome);
       animation.dispose();
     };
-  }, [animation]);
+  }, [animation, navigation, hasSession]);
 
   const primary = theme.colors.primary;
   const dark = theme.dark;

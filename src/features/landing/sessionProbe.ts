@@ -1,14 +1,19 @@
-/** Whether a signed-in session is held; start-up points it at the token store. */
-let probe: () => boolean = () => false;
+import { createContext, useCallback, useContext } from 'react';
 
-export function setSessionProbe(next: () => boolean): void {
-  probe = next;
-}
+/** Answers whether a signed-in session is held (an access token is in the session store). */
+export type SessionProbe = () => boolean;
 
-export function hasSession(): boolean {
-  try {
-    return probe();
-  } catch {
-    return false;
-  }
+/** The start sequence provides the probe over the app's session; without one nobody is signed in. */
+export const SessionProbeContext = createContext<SessionProbe>(() => false);
+
+/** The splash screen's session check; a probe that throws counts as signed out. */
+export function useHasSession(): () => boolean {
+  const probe = useContext(SessionProbeContext);
+  return useCallback(() => {
+    try {
+      return probe();
+    } catch {
+      return false;
+    }
+  }, [probe]);
 }

@@ -3,16 +3,17 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { appAssetOf } from '../../core/listing/appAssets';
+import { useBidiIsolate } from '../../core/listing/textDirection';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
-import { appAssetOf } from './pictureSource';
-import { useBidiIsolate } from './bidi';
 
 export type AgentCardProps = {
   ownerName: string;
-  accountType: string;
+  /** None: no account type line. */
+  accountType: string | null;
   ownerImage: string;
   ownerId: string;
 };
@@ -46,9 +47,9 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
   const l10n = useL10n();
   const isolate = useBidiIsolate();
   const typeName =
-    accountType.toLowerCase() === 'agency'
+    accountType?.toLowerCase() === 'agency'
       ? l10n.agency
-      : accountType.toLowerCase() === 'individual'
+      : accountType?.toLowerCase() === 'individual'
         ? l10n.individual
         : accountType;
   const open = () => {
@@ -79,16 +80,18 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
           <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
             {isolate(ownerName)}
           </Text>
-          <Text style={[styles.type, { color: colors.onSurface }]} numberOfLines={1}>
-            {typeName}
-          </Text>
+          {typeName === null ? null : (
+            <Text style={[styles.type, { color: colors.onSurface }]} numberOfLines={1}>
+              {typeName}
+            </Text>
+          )}
         </View>
         <IconButton
           icon="phone-outline"
           mode="contained-tonal"
           size={20}
           style={styles.square}
-          accessibilityLabel="Call"
+          accessibilityLabel={l10n.callOwner}
           onPress={() => undefined}
         />
         <IconButton
@@ -96,7 +99,7 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
           mode="contained-tonal"
           size={20}
           style={styles.square}
-          accessibilityLabel="Message"
+          accessibilityLabel={l10n.messageOwner}
           onPress={() => undefined}
         />
       </Pressable>

@@ -1,20 +1,25 @@
 import { useLocale } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
   Modal,
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePinchZoom } from './pinchZoom';
+import { useL10n } from '../../l10n';
+import { useMousePaging } from './mousePaging';
+import { pageAtOffset, pageOfPicture } from './picturePager';
+import { usePinchZoom, type Size } from './pinchZoom';
 import { PropertyPicture } from './PropertyPicture';
 
 export type FullScreenImageViewerProps = {
@@ -34,33 +39,48 @@ function ZoomablePage({
   height: number;
   onZoomChange: (zoomed: boolean) => void;
 }) {
-  const { scale, zoomed, panHandlers } = usePinchZoom();
+  const [natural, setNatural] = useState<Size | null>(null);
+  const { scale, pan, zoomed, panHandlers } = usePinchZoom({ width, height }, natural);
   useEffect(() => onZoomChange(zoomed), [zoomed, onZoomChange]);
   return (
-    <View style={{ width, height }} {...panHandlers}>
-      <Animated.View style={{ width, height, transform: [{ scale }] }}>
-        <PropertyPicture value={value} contentFit="contain" onDark />
+    <View style={[styles.page, { width, height }, browserGestures(zoomed)]} {...panHandlers}>
+      <Animated.View
+        style={{
+          width,
+          height,
+          transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }],
+        }}
+      >
+        <PropertyPicture value={value} contentFit="contain" onDark onNaturalSize={setNatural} />
       </Animated.View>
     </View>
   );
 }
 
-/** The listing's pictures on a black page, each fitted whole, swiped and pinched. */
+/**
+ * The listing's pictures on a black page, each fitted whole, swiped and pinched; a zoomed one is
+ * moved with the finger. Pages are mirrored in a right-to-left layout, as in the carousel.
+ */
 export function FullScreenImageViewer({
   images,
   initialIndex,
   onClose,
 }: FullScreenImageViewerProps) {
   const { width } = useWindowDimensions();
-  const { direction } = useLocale();
+  const rtl = useLocale().direction === 'rtl';
+  const l10n = useL10n();
+  const count = images.length;
+  const pages = useMemo(() => (rtl ? [...images].reverse() : images), [images, rtl]);
+  const pager = useRef<FlatList<string>>(null);
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
   // Pages of a horizontal list get no height of their own: they take the pager's.
   const [pageHeight, setPageHeight] = useState(0);
+  const mouse = useMousePaging({ pager, width, pageCount: count });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.max(0, Math.min(images.length - 1, page)));
+    const page = pageAtOffset(event.nativeEvent.contentOffset.x, width, count);
+    setIndex(pageOfPicture(page, count, rtl));
   };
 
   return (
@@ -68,42 +88,60 @@ export function FullScreenImageViewer({
       <SafeAreaView style={styles.screen} testID="full-screen-viewer">
         <View style={styles.bar}>
           <IconButton
-            icon={direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
+            icon={rtl ? 'arrow-right' : 'arrow-left'}
             iconColor="#FFFFFF"
-            accessibilityLabel="Back"
+            accessibilityLabel={l10n.back}
             onPress={onClose}
           />
-          {images.length >= 2 ? (
-            <Text style={styles.counter}>{`${index + 1} / ${images.length}`}</Text>
-          ) : null}
+          {count >= 2 ? <Text style={styles.counter}>{`${index + 1} / ${count}`}</Text> : null}
         </View>
-        <FlatList
-          style={styles.pager}
-          onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
-          data={images}
-          keyExtractor={(item, i) => `${i}:${item}`}
-          horizontal
-          pagingEnabled
-          scrollEnabled={!zoomed}
-          showsHorizontalScrollIndicator={false}
-          initialScrollIndex={initialIndex}
-          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          windowSize={3}
-          renderItem={({ item }) => (
-            <ZoomablePage value={item} width={width} height={pageHeight} onZoomChange={setZoomed} />
-          )}
-        />
+        {/* A zoomed picture takes the mouse for moving it, not for turning the page. */}
+        <View style={styles.pager} {...(zoomed ? {} : mouse.handlers)}>
+          <FlatList
+            ref={pager}
+            style={styles.pager}
+            onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+            data={pages}
+            keyExtractor={(item, page) => `${page}:${item}`}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed}
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={pageOfPicture(initialIndex, count, rtl)}
+            getItemLayout={(_, page) => ({ length: width, offset: width * page, index: page })}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            windowSize={3}
+            renderItem={({ item }) => (
+              <ZoomablePage
+                value={item}
+                width={width}
+                height={pageHeight}
+                onZoomChange={setZoomed}
+              />
+            )}
+          />
+        </View>
       </SafeAreaView>
     </Modal>
   );
+}
+
+/**
+ * Browsers would take a pinch for zooming the whole page: they may only swipe the pager, and
+ * nothing at all while a picture is zoomed (its drag moves the picture).
+ */
+function browserGestures(zoomed: boolean): ViewStyle | null {
+  if (Platform.OS !== 'web') return null;
+  return { touchAction: zoomed ? 'none' : 'pan-x' } as unknown as ViewStyle;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   counter: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginStart: 8 },
-  // As in the carousel, the pages keep their order in every language.
+  // Laid out left to right in every language (see picturePager).
   pager: { flex: 1, direction: 'ltr' },
+  // A zoomed picture stays within its page, below the bar.
+  page: { overflow: 'hidden' },
 });

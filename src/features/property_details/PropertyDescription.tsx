@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useBidiIsolate } from '../../core/listing/textDirection';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
-import { useBidiIsolate } from './bidi';
 
 export function PropertyDescription({ text }: { text: string }) {
   const { colors } = useTheme<AppTheme>();

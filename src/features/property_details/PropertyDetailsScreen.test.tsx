@@ -1,23 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ServiceRegistry } from '../../core/di/ServiceRegistry';
-import { PropertyListing } from '../../core/models/PropertyListing';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { ReturnResult } from '../../core/models/ReturnResult';
-import { navigator } from '../../core/navigation/navigator';
+import { navigator, useRouteArgs } from '../../core/navigation/navigator';
 import { notices } from '../../core/notices/notices';
 import type { ListingRepository } from '../../core/repositories/ListingRepository';
 import { PropertyDetailsCubit } from '../../logic/cubits/PropertyDetailsCubit';
 import { Holders } from '../../logic/holders';
+import { listing as fixture } from '../../testing/listingFixture';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { PropertyDetailsScreen } from './PropertyDetailsScreen';
 
 jest.mock('../../core/navigation/navigator', () => ({
   navigator: { pushNamed: jest.fn(), pop: jest.fn() },
+  useRouteArgs: jest.fn(() => undefined),
 }));
 jest.mock('../../core/notices/notices', () => ({ notices: { show: jest.fn() } }));
 
-const listing = PropertyListing.fromJson({
+const listing = fixture({
   id: 12,
   title: 'Villa avec piscine à Chéraga',
   description: 'Grande villa familiale.',
@@ -25,18 +26,25 @@ const listing = PropertyListing.fromJson({
   address: 'Chéraga, Alger',
   bedrooms: 5,
   bathrooms: 3,
-  listing_type: 'sale',
-  building_type: 'villa',
-  main_pic: 'https://img.test/villa.jpg',
   pics: [],
-  owner_name: 'Agence El Djazair',
-  owner_account_type: 'agency',
-  owner_id: 8,
+  ownerName: 'Agence El Djazair',
+  ownerAccountType: 'agency',
+  ownerId: 8,
 });
+
+// Every value of the listing a page could make up in its place.
+const INVENTED = [
+  'Modern Family Home',
+  '123 Sunshine Avenue, Meadowville',
+  '550,000 DZD',
+  '2,200 sqft',
+  'Owner',
+  'Individual',
+];
 
 type Repo = Pick<ListingRepository, 'getListingById' | 'saveListing' | 'unsaveListing'>;
 
-async function openDetails(getListingById: Repo['getListingById'], id = 12) {
+function detailsHolder(getListingById: Repo['getListingById']) {
   const repository: Repo = {
     getListingById: jest.fn(getListingById),
     saveListing: jest.fn(async () => ReturnResult.success('Listing saved successfully')),
@@ -45,27 +53,66 @@ async function openDetails(getListingById: Repo['getListingById'], id = 12) {
   const cubit = new PropertyDetailsCubit(repository as ListingRepository);
   const holders = new ServiceRegistry();
   holders.registerLazySingleton(Holders.propertyDetailsCubit, () => cubit);
+  return { cubit, repository, holders };
+}
+
+/** Opens the screen, then lets the holder load the listing, as a tap in a list does. */
+async function openDetails(getListingById: Repo['getListingById'], id = 12) {
+  const { cubit, repository, holders } = detailsHolder(getListingById);
   renderWithProviders(<PropertyDetailsScreen />, { holders });
   await act(() => cubit.fetchPropertyDetails(id));
   return { cubit, repository };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useRouteArgs).mockReturnValue(undefined);
+});
 
-test('a listing not found shows the whole page of placeholders', async () => {
-  await openDetails(async () => null);
-  for (const text of [
-    'Modern Family Home',
-    '123 Sunshine Avenue, Meadowville',
-    '550,000 DZD',
-    '4 bedrooms',
-    '3 bathrooms',
-    '2,200 sqft',
-    'Owner',
-    'Individual',
-  ]) {
-    expect(screen.getByText(text)).toBeTruthy();
-  }
+test('a listing neither the backend nor the cache has shows the error view, whose retry asks again', async () => {
+  const { repository } = await openDetails(async () => null);
+  expect(
+    screen.getByText('Error: Error loading property details: Listing 12 is not available'),
+  ).toBeTruthy();
+  for (const text of INVENTED) expect(screen.queryByText(text)).toBeNull();
+  expect(screen.getByTestId('details-bookmark').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+
+  await act(async () => fireEvent.press(screen.getByText('Retry')));
+  expect(repository.getListingById).toHaveBeenCalledTimes(2);
+});
+
+test('values a listing lacks show a dash or no line, never a made-up value', async () => {
+  await openDetails(async () =>
+    fixture({ id: 12, address: '', description: ' ', ownerName: null, ownerAccountType: null }),
+  );
+  expect(screen.getByTestId('property-details-page')).toBeTruthy();
+  for (const text of INVENTED) expect(screen.queryByText(text)).toBeNull();
+  // Address, description and owner name.
+  expect(screen.getAllByText('—')).toHaveLength(3);
+  // The backend sends no area: no area line at all.
+  expect(screen.queryByText(/sqft/)).toBeNull();
+});
+
+describe('opened at a listing address', () => {
+  test.each([
+    { case: 'the holder shows another listing: it asks for this one', held: 5, reads: [5, 12] },
+    { case: 'the holder already shows it: no second read', held: 12, reads: [12] },
+  ])('$case', async ({ held, reads }) => {
+    jest.mocked(useRouteArgs).mockReturnValue({ id: 12 });
+    const { cubit, repository, holders } = detailsHolder(async (id) =>
+      id === 12 ? listing : fixture({ id, title: 'Another listing' }),
+    );
+    await cubit.fetchPropertyDetails(held);
+
+    renderWithProviders(<PropertyDetailsScreen />, { holders });
+    await act(async () => undefined);
+
+    expect(screen.queryByText('Another listing')).toBeNull();
+    expect(jest.mocked(repository.getListingById).mock.calls.map(([id]) => id)).toEqual(reads);
+    expect(screen.getByText('Villa avec piscine à Chéraga')).toBeTruthy();
+  });
 });
 
 test('a found listing shows its own values, price grouped with decimals', async () => {
@@ -83,7 +130,7 @@ test('the owner card opens the owner profile; without an owner id it does nothin
 
   screen.unmount();
   jest.clearAllMocks();
-  await openDetails(async () => null);
+  await openDetails(async () => fixture({ id: 12, ownerId: null }));
   fireEvent.press(screen.getByTestId('agent-card'));
   expect(navigator.pushNamed).not.toHaveBeenCalled();
 });

@@ -3,18 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackArrow } from '../../core/layout/TopBar';
-import { navigator } from '../../core/navigation/navigator';
-import { notices } from '../../core/notices/notices';
 import { isNetworkError } from '../../core/exceptions/isNetworkError';
+import { BackArrow } from '../../core/layout/TopBar';
+import { orDash } from '../../core/listing/missingValue';
+import { navigator, useRouteArgs } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routeTable';
+import { notices } from '../../core/notices/notices';
+import { useCubit } from '../../core/state/useCubit';
 import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
-import { useCubit } from '../../core/state/useCubit';
 import { AgentCard } from './AgentCard';
-import { detailsViewOf } from './detailsView';
+import { detailsViewOf, type DetailsView } from './detailsView';
 import { PropertyDescription } from './PropertyDescription';
 import { PropertyDetailsSkeleton } from './PropertyDetailsSkeleton';
 import { PropertyFeatures } from './PropertyFeatures';
@@ -23,7 +25,8 @@ import { PropertyImageCarousel } from './PropertyImageCarousel';
 import { ReportBottomSheet } from './report/ReportBottomSheet';
 import { ReportPropertyButton } from './report/ReportPropertyButton';
 
-function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () => void }) {
+/** The bookmark works only on a shown listing (`onBookmark` absent otherwise). */
+function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark?: () => void }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   return (
@@ -40,15 +43,16 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () =
         <IconButton
           icon={saved ? 'bookmark' : 'bookmark-outline'}
           iconColor={saved ? colors.primary : colors.onSurface}
-          accessibilityLabel={saved ? 'Saved' : 'Save'}
+          accessibilityLabel={saved ? l10n.unsaveListing : l10n.saveListing}
           accessibilityState={{ selected: saved }}
+          disabled={!onBookmark}
           testID="details-bookmark"
           onPress={onBookmark}
         />
         <IconButton
           icon="share-variant-outline"
           iconColor={colors.onSurface}
-          accessibilityLabel="Share"
+          accessibilityLabel={l10n.share}
           onPress={() => undefined}
         />
       </View>
@@ -56,14 +60,58 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark: () =
   );
 }
 
-/** One listing in full; it shows whatever the shared details holder publishes. */
+/** The page of a shown listing; a value it lacks is a dash, or its line is left out. */
+function DetailsPage({ view, onReport }: { view: DetailsView; onReport: () => void }) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      alwaysBounceVertical
+      testID="property-details-page"
+    >
+      {/* Another listing starts again on its first picture. */}
+      <PropertyImageCarousel
+        key={view.id}
+        mainImage={view.mainImage}
+        additionalImages={view.additionalImages}
+      />
+      <PropertyHeader
+        title={orDash(view.title)}
+        address={orDash(view.address)}
+        price={view.price}
+      />
+      <PropertyFeatures
+        bedrooms={view.bedrooms}
+        bathrooms={view.bathrooms}
+        areaLabel={view.areaLabel}
+      />
+      <PropertyDescription text={orDash(view.description)} />
+      <AgentCard
+        ownerName={orDash(view.ownerName)}
+        accountType={view.ownerAccountType}
+        ownerImage={view.ownerImage}
+        ownerId={view.ownerId}
+      />
+      <ReportPropertyButton onPressed={onReport} />
+    </ScrollView>
+  );
+}
+
+/**
+ * One listing in full, as the shared details holder publishes it. Opened at a listing's address
+ * (a reload, a shared link), it asks the holder for that listing.
+ */
 export function PropertyDetailsScreen() {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   const cubit = useHolder(Holders.propertyDetailsCubit);
   const state = useCubit(cubit);
+  const id = useRouteArgs(Routes.propertyDetails)?.id;
   const view = useMemo(() => detailsViewOf(state.data), [state.data]);
   const [reportOpen, setReportOpen] = useState(false);
+
+  useEffect(() => {
+    if (id !== undefined) void cubit.ensurePropertyDetails(id);
+  }, [cubit, id]);
 
   useEffect(
     () =>
@@ -75,20 +123,23 @@ export function PropertyDetailsScreen() {
     [cubit],
   );
 
+  // What the holder holds may still be another listing than the address names: until the one
+  // asked for arrives (or fails), only the outline shows.
+  const forThisPage = (shownId: number | null) => id === undefined || shownId === id;
+  const shown =
+    state.state !== 'loading' && state.state !== 'error' && view && forThisPage(view.id)
+      ? view
+      : null;
   let body: React.ReactNode;
-  if (state.state === 'loading') {
-    body = <PropertyDetailsSkeleton />;
-  } else if (state.state === 'error' && isNetworkError(state.message)) {
-    body = (
+  if (state.state === 'error' && forThisPage(cubit.failedId)) {
+    body = isNetworkError(state.message) ? (
       <NoInternetWidget
         title="Property Unavailable Offline"
         message="This property is not available offline. You can only view your own listings and saved properties when offline."
         showRetry
         onRetry={() => navigator.pop()}
       />
-    );
-  } else if (state.state === 'error') {
-    body = (
+    ) : (
       <View style={styles.error}>
         <Text style={[styles.errorText, { color: colors.onSurface }]}>
           {`Error: ${state.message || 'Unknown error'}`}
@@ -103,42 +154,22 @@ export function PropertyDetailsScreen() {
         />
       </View>
     );
+  } else if (shown === null) {
+    body = <PropertyDetailsSkeleton />;
   } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.page}
-        alwaysBounceVertical
-        testID="property-details-page"
-      >
-        <PropertyImageCarousel
-          mainImage={view.mainImage}
-          additionalImages={view.additionalImages}
-        />
-        <PropertyHeader title={view.title} address={view.address} price={view.price} />
-        <PropertyFeatures
-          bedrooms={view.bedrooms}
-          bathrooms={view.bathrooms}
-          areaLabel={view.areaLabel}
-        />
-        <PropertyDescription text={view.description} />
-        <AgentCard
-          ownerName={view.ownerName}
-          accountType={view.ownerAccountType}
-          ownerImage={view.ownerImage}
-          ownerId={view.ownerId}
-        />
-        <ReportPropertyButton onPressed={() => setReportOpen(true)} />
-      </ScrollView>
-    );
+    body = <DetailsPage view={shown} onReport={() => setReportOpen(true)} />;
   }
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <DetailsTopBar saved={view.isFavorite} onBookmark={() => void cubit.toggleSaveListing()} />
+      <DetailsTopBar
+        saved={shown?.isFavorite ?? false}
+        onBookmark={shown ? () => void cubit.toggleSaveListing() : undefined}
+      />
       <View style={styles.screen}>{body}</View>
-      {reportOpen ? (
+      {reportOpen && shown ? (
         <ReportBottomSheet
-          propertyId={view.reportId}
+          propertyId={String(shown.id)}
           onSubmit={() => void cubit.reportListing()}
           onClose={() => setReportOpen(false)}
         />

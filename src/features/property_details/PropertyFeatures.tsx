@@ -2,11 +2,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { orDash } from '../../core/listing/missingValue';
+import { useBidiIsolate } from '../../core/listing/textDirection';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
-import { useBidiIsolate } from './bidi';
 
-export type PropertyFeaturesProps = { bedrooms: number; bathrooms: number; areaLabel: string };
+export type PropertyFeaturesProps = {
+  bedrooms: number | null;
+  bathrooms: number | null;
+  /** None: no area line. */
+  areaLabel: string | null;
+};
 
 function Feature({ icon, label }: { icon: string; label: string }) {
   const { colors } = useTheme<AppTheme>();
@@ -31,10 +37,13 @@ export function PropertyFeatures({ bedrooms, bathrooms, areaLabel }: PropertyFea
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Feature icon="bed-outline" label={`${bedrooms} ${l10n.bedrooms.toLowerCase()}`} />
-        <Feature icon="bathtub-outline" label={`${bathrooms} ${l10n.bathrooms.toLowerCase()}`} />
+        <Feature icon="bed-outline" label={`${orDash(bedrooms)} ${l10n.bedrooms.toLowerCase()}`} />
+        <Feature
+          icon="bathtub-outline"
+          label={`${orDash(bathrooms)} ${l10n.bathrooms.toLowerCase()}`}
+        />
       </View>
-      <Feature icon="ruler-square" label={isolate(areaLabel)} />
+      {areaLabel === null ? null : <Feature icon="ruler-square" label={isolate(areaLabel)} />}
     </View>
   );
 }

@@ -2,12 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { formatPrice } from '../../core/layout/PropertyListingCard';
+import { MISSING_VALUE } from '../../core/listing/missingValue';
+import { formatPrice } from '../../core/listing/price';
+import { useBidiIsolate } from '../../core/listing/textDirection';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
-import { useBidiIsolate } from './bidi';
 
-export type PropertyHeaderProps = { title: string; address: string; price: number };
+export type PropertyHeaderProps = { title: string; address: string; price: number | null };
 
 export function PropertyHeader({ title, address, price }: PropertyHeaderProps) {
   const { colors, fonts } = useTheme<AppTheme>();
@@ -23,7 +24,7 @@ export function PropertyHeader({ title, address, price }: PropertyHeaderProps) {
         <Text style={[styles.address, { color: colors.onSurface }]}>{isolate(address)}</Text>
       </View>
       <Text style={[fonts.headlineMedium, styles.price, { color: colors.primary }]}>
-        {isolate(formatPrice(price, l10n.priceOnRequest))}
+        {price === null ? MISSING_VALUE : isolate(formatPrice(price, l10n.priceOnRequest))}
       </Text>
     </View>
   );

@@ -1,6 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
 
+import { lightTheme } from '../../core/theme/themes';
+import { AppLocalizationsAr, AppLocalizationsContext, AppLocalizationsEn } from '../../l10n';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { PropertyImageCarousel } from './PropertyImageCarousel';
 
@@ -11,11 +15,15 @@ jest.mock('./viewerLoader', () => ({
 
 const pictures = ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'];
 
-function renderCarousel(main: string, further: string[] | null) {
-  renderWithProviders(<PropertyImageCarousel mainImage={main} additionalImages={further} />);
+function layOut() {
   fireEvent(screen.getByTestId('property-carousel'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 220 } },
   });
+}
+
+function renderCarousel(main: string, further: string[] | null) {
+  renderWithProviders(<PropertyImageCarousel mainImage={main} additionalImages={further} />);
+  layOut();
 }
 
 const disabled = (testID: string) =>
@@ -59,4 +67,67 @@ test('a tap opens the full-screen viewer on that picture', async () => {
   expect(screen.getByText('1 / 3')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Back'));
   expect(screen.queryByTestId('full-screen-viewer')).toBeNull();
+});
+
+describe('the arrows follow the reading direction', () => {
+  const layouts = [
+    {
+      direction: 'ltr' as const,
+      l10n: AppLocalizationsEn,
+      next: 'carousel-right',
+      previous: 'carousel-left',
+    },
+    {
+      direction: 'rtl' as const,
+      l10n: AppLocalizationsAr,
+      next: 'carousel-left',
+      previous: 'carousel-right',
+    },
+  ];
+
+  function renderIn(direction: 'ltr' | 'rtl', l10n: typeof AppLocalizationsEn) {
+    render(
+      <PaperProvider theme={lightTheme}>
+        <AppLocalizationsContext.Provider value={l10n}>
+          <NavigationContainer direction={direction}>
+            <PropertyImageCarousel mainImage={pictures[0]} additionalImages={pictures.slice(1)} />
+          </NavigationContainer>
+        </AppLocalizationsContext.Provider>
+      </PaperProvider>,
+    );
+    layOut();
+  }
+
+  test.each(layouts)(
+    '$direction: on the first picture "next" is $next and "previous" is disabled',
+    ({ direction, l10n, next, previous }) => {
+      renderIn(direction, l10n);
+      // The page in view is the first picture, whichever end of the pager it sits at.
+      expect(screen.getByLabelText(l10n.pictureOf(1, 3))).toBeTruthy();
+      expect(screen.getByTestId(next).props.accessibilityLabel).toBe(l10n.nextPicture);
+      expect(screen.getByTestId(previous).props.accessibilityLabel).toBe(l10n.previousPicture);
+      expect(disabled(previous)).toBe(true);
+      expect(disabled(next)).toBe(false);
+
+      fireEvent.press(screen.getByTestId(next));
+      expect(screen.getByTestId('carousel-counter')).toHaveTextContent('2/3');
+      fireEvent.press(screen.getByTestId(next));
+      expect(disabled(next)).toBe(true);
+    },
+  );
+
+  // The first picture is the rightmost page (offset 760); the next ones lie to its left.
+  test('rtl: swiping the pictures to the right brings the next one', () => {
+    renderIn('rtl', AppLocalizationsAr);
+    const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    expect(pager.props.initialScrollIndex).toBe(2);
+    act(() => {
+      pager.props.onScroll({ nativeEvent: { contentOffset: { x: 380, y: 0 } } });
+    });
+    expect(screen.getByTestId('carousel-counter')).toHaveTextContent('2/3');
+    act(() => {
+      pager.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    });
+    expect(screen.getByTestId('carousel-counter')).toHaveTextContent('3/3');
+  });
 });

@@ -1,3 +1,4 @@
+import { useLocale } from '@react-navigation/native';
 import React, { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -12,8 +13,11 @@ import {
 } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { carouselImagesOf } from '../../core/listing/pictureReference';
 import type { AppTheme } from '../../core/theme/themes';
-import { allImagesOf } from './pictureSource';
+import { useL10n } from '../../l10n';
+import { useMousePaging } from './mousePaging';
+import { pageAtOffset, pageOfPicture } from './picturePager';
 import { PropertyPicture } from './PropertyPicture';
 import { loadFullScreenImageViewer } from './viewerLoader';
 
@@ -50,10 +54,12 @@ function PageDot({ active, activeColor }: { active: boolean; activeColor: string
 
 function Arrow({
   side,
+  label,
   disabled,
   onPress,
 }: {
   side: 'left' | 'right';
+  label: string;
   disabled: boolean;
   onPress: () => void;
 }) {
@@ -65,7 +71,7 @@ function Arrow({
         size={22}
         disabled={disabled}
         onPress={onPress}
-        accessibilityLabel={side === 'left' ? 'Previous picture' : 'Next picture'}
+        accessibilityLabel={label}
         testID={`carousel-${side}`}
         style={[styles.arrowButton, disabled && styles.arrowDisabled]}
       />
@@ -73,70 +79,103 @@ function Arrow({
   );
 }
 
-/** The listing's pictures in a swiping pager; a tap opens them full screen. */
+/**
+ * The listing's pictures in a swiping pager; a tap opens them full screen. In a right-to-left
+ * layout it is mirrored: the first picture is on the right, "next" points and swipes to the left.
+ */
 export function PropertyImageCarousel({ mainImage, additionalImages }: PropertyImageCarouselProps) {
   const { colors } = useTheme<AppTheme>();
+  const l10n = useL10n();
+  const rtl = useLocale().direction === 'rtl';
   const _allImages = useMemo(
-    () => allImagesOf(mainImage, additionalImages ?? null),
+    () => carouselImagesOf(mainImage, additionalImages),
     [mainImage, additionalImages],
   );
+  const count = _allImages.length;
+  const pages = useMemo(() => (rtl ? [..._allImages].reverse() : _allImages), [_allImages, rtl]);
   const pager = useRef<FlatList<string>>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
-  const count = _allImages.length;
+  const mouse = useMousePaging({ pager, width, pageCount: count });
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.max(0, Math.min(count - 1, page)));
+    const page = pageAtOffset(event.nativeEvent.contentOffset.x, width, count);
+    setIndex(pageOfPicture(page, count, rtl));
   };
   const goTo = useCallback(
-    (page: number) => {
-      pager.current?.scrollToOffset({ offset: page * width, animated: true });
-      setIndex(page);
+    (picture: number) => {
+      pager.current?.scrollToOffset({
+        offset: pageOfPicture(picture, count, rtl) * width,
+        animated: true,
+      });
+      setIndex(picture);
     },
-    [width],
+    [count, rtl, width],
   );
+  const previous = {
+    label: l10n.previousPicture,
+    disabled: index === 0,
+    onPress: () => goTo(index - 1),
+  };
+  const next = {
+    label: l10n.nextPicture,
+    disabled: index === count - 1,
+    onPress: () => goTo(index + 1),
+  };
+  // Right to left, "next" is the arrow on the left.
+  const [onLeft, onRight] = rtl ? [next, previous] : [previous, next];
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="property-carousel">
+    <View style={styles.frame} onLayout={onLayout} testID="property-carousel" {...mouse.handlers}>
       {width > 0 ? (
         <FlatList
+          // A change of direction lays the pages out again, on the picture in view.
+          key={rtl ? 'rtl' : 'ltr'}
           ref={pager}
-          data={_allImages}
-          keyExtractor={(item, i) => `${i}:${item}`}
+          data={pages}
+          keyExtractor={(item, page) => `${page}:${item}`}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          initialScrollIndex={pageOfPicture(index, count, rtl)}
+          getItemLayout={(_, page) => ({ length: width, offset: width * page, index: page })}
           initialNumToRender={1}
           windowSize={3}
-          renderItem={({ item, index: i }) => (
-            <Pressable
-              style={{ width, height: CAROUSEL_HEIGHT }}
-              onPress={() => setViewerIndex(i)}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={`Picture ${i + 1} of ${count}`}
-            >
-              <PropertyPicture value={item} contentFit="cover" />
-            </Pressable>
-          )}
+          renderItem={({ item, index: page }) => {
+            const picture = pageOfPicture(page, count, rtl);
+            return (
+              <Pressable
+                style={{ width, height: CAROUSEL_HEIGHT }}
+                onPress={() => {
+                  if (!mouse.justDragged()) setViewerIndex(picture);
+                }}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={l10n.pictureOf(picture + 1, count)}
+              >
+                <PropertyPicture value={item} contentFit="cover" />
+              </Pressable>
+            );
+          }}
         />
       ) : null}
       {count >= 2 ? (
         <>
-          <Arrow side="left" disabled={index === 0} onPress={() => goTo(index - 1)} />
-          <Arrow side="right" disabled={index === count - 1} onPress={() => goTo(index + 1)} />
-          <View style={styles.dots} pointerEvents="none">
+          <Arrow side="left" {...onLeft} />
+          <Arrow side="right" {...onRight} />
+          <View style={[styles.dots, rtl && styles.dotsMirrored]} pointerEvents="none">
             {_allImages.map((item, i) => (
               <PageDot key={`${i}:${item}`} active={i === index} activeColor={colors.primary} />
             ))}
           </View>
-          <View style={styles.counter} pointerEvents="none">
+          <View
+            style={[styles.counter, rtl ? styles.counterLeft : styles.counterRight]}
+            pointerEvents="none"
+          >
             <Text style={styles.counterText} testID="carousel-counter">
               {`${index + 1}/${count}`}
             </Text>
@@ -157,7 +196,7 @@ export function PropertyImageCarousel({ mainImage, additionalImages }: PropertyI
 }
 
 const styles = StyleSheet.create({
-  // The pager keeps its page order in every language; only the page's own content may flip.
+  // Laid out left to right in every language (see picturePager); the mirroring is explicit.
   frame: {
     height: CAROUSEL_HEIGHT,
     width: '100%',
@@ -177,15 +216,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
+  dotsMirrored: { flexDirection: 'row-reverse' },
   dot: { height: 8, borderRadius: 4 },
   counter: {
     position: 'absolute',
     top: 12,
-    right: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
+  counterRight: { right: 12 },
+  counterLeft: { left: 12 },
   counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
 });

@@ -3,25 +3,33 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
+import { appAssetOf } from '../../core/listing/appAssets';
+import { sponsoredPictureKindOf } from '../../core/listing/pictureReference';
 import type { AppTheme } from '../../core/theme/themes';
-import { appAssetOf, pictureKindOf } from './pictureSource';
 
 export type PropertyPictureProps = {
   value: string;
   contentFit: 'cover' | 'contain';
   /** The viewer draws on black: its spinner is white and it has no grey backdrop. */
   onDark?: boolean;
+  /** The picture's own size in pixels, once it has loaded. */
+  onNaturalSize?: (size: { width: number; height: number }) => void;
 };
 
 function uriOf(value: string): string {
-  const isPath = pictureKindOf(value) === 'file';
+  const isPath = sponsoredPictureKindOf(value) === 'file';
   return isPath && Platform.OS !== 'web' && !value.includes('://') ? `file://${value}` : value;
 }
 
 /** One listing picture by the source rule, filling its parent, with loading and failure looks. */
-export function PropertyPicture({ value, contentFit, onDark = false }: PropertyPictureProps) {
+export function PropertyPicture({
+  value,
+  contentFit,
+  onDark = false,
+  onNaturalSize,
+}: PropertyPictureProps) {
   const { colors } = useTheme<AppTheme>();
-  const kind = pictureKindOf(value);
+  const kind = sponsoredPictureKindOf(value);
   const asset = kind === 'asset' ? appAssetOf(value) : null;
   const [loading, setLoading] = useState(kind === 'network');
   const [failed, setFailed] = useState(kind === 'asset' && asset === null);
@@ -46,7 +54,10 @@ export function PropertyPicture({ value, contentFit, onDark = false }: PropertyP
         cachePolicy="disk"
         transition={150}
         accessibilityIgnoresInvertColors
-        onLoad={() => setLoading(false)}
+        onLoad={(event) => {
+          setLoading(false);
+          onNaturalSize?.({ width: event.source.width, height: event.source.height });
+        }}
         onError={() => {
           setLoading(false);
           setFailed(true);

@@ -1,52 +1,54 @@
-import { settings } from '../../core/config/settings';
+import { imageOrDefault } from '../../core/listing/pictureReference';
 
-/** What the details page shows, every missing value replaced by its fixed placeholder. */
+/** What the details page shows of one listing. A value the listing lacks is null: shown as a dash, or not at all. */
 export type DetailsView = {
+  id: number;
   mainImage: string;
   additionalImages: string[];
-  title: string;
-  address: string;
-  price: number;
-  bedrooms: number;
-  bathrooms: number;
-  areaLabel: string;
-  description: string;
-  ownerName: string;
-  ownerAccountType: string;
+  title: string | null;
+  address: string | null;
+  price: number | null;
+  bedrooms: number | null;
+  bathrooms: number | null;
+  /** The backend sends no area yet: then the page has no area line. */
+  areaLabel: string | null;
+  description: string | null;
+  ownerName: string | null;
+  ownerAccountType: string | null;
   ownerImage: string;
   ownerId: string;
-  reportId: string;
   isFavorite: boolean;
 };
 
 const text = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-export function detailsViewOf(data: Record<string, unknown>): DetailsView {
+/** The page of a listing's JSON map; null when the map holds no listing (nothing loaded yet). */
+export function detailsViewOf(data: Record<string, unknown>): DetailsView | null {
+  const id = num(data['id']);
+  if (id === null) return null;
   const pics = Array.isArray(data['pics'])
     ? data['pics'].filter((p): p is string => typeof p === 'string')
     : [];
-  const ownerId = data['owner_id'];
-  const id = data['id'];
+  const ownerId = num(data['owner_id']);
   return {
-    mainImage: text(data['main_pic']) ?? text(data['image']) ?? settings.defaultListingImage,
+    id,
+    mainImage: imageOrDefault(text(data['main_pic']) ?? text(data['image'])),
     additionalImages: pics,
-    title: text(data['title']) ?? 'Modern Family Home',
-    address: text(data['address']) ?? '123 Sunshine Avenue, Meadowville',
-    price: num(data['price']) ?? 550000,
-    bedrooms: num(data['bedrooms']) ?? 4,
-    bathrooms: num(data['bathrooms']) ?? 3,
-    areaLabel: text(data['sqft']) ?? '2,200 sqft',
-    description:
-      text(data['description']) ??
-      'This beautiful and spacious modern family home is located in a quiet, friendly neighborhood.',
-    ownerName: text(data['owner_name']) ?? 'Owner',
-    ownerAccountType: text(data['owner_account_type']) ?? 'Individual',
+    title: text(data['title']),
+    address: text(data['address']),
+    price: num(data['price']),
+    bedrooms: num(data['bedrooms']),
+    bathrooms: num(data['bathrooms']),
+    areaLabel: text(data['sqft']),
+    description: text(data['description']),
+    ownerName: text(data['owner_name']),
+    ownerAccountType: text(data['owner_account_type']),
+    // The default avatar is a picture of nobody, not a claim about the owner.
     ownerImage: text(data['owner_image']) ?? 'assets/profile.png',
-    ownerId: ownerId === null || ownerId === undefined ? '' : String(ownerId),
-    reportId: id === null || id === undefined ? '1' : String(id),
+    ownerId: ownerId === null ? '' : String(ownerId),
     isFavorite: data['isFavorite'] === true,
   };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createHolderRegistry, Holders } from '../../logic/holders';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { renderWithProviders, servicesWithoutListings } from '../../testing/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
 
 beforeEach(async () => {
@@ -11,7 +11,7 @@ beforeEach(async () => {
 });
 
 async function openSettings(language = 'en') {
-  const holders = createHolderRegistry();
+  const holders = createHolderRegistry(servicesWithoutListings);
   await holders.get(Holders.themeProvider).loaded;
   await holders.get(Holders.languageCubit).loaded;
   renderWithProviders(<SettingsScreen />, { holders, language });

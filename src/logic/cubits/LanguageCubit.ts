@@ -1,25 +1,37 @@
-import { preferences, type PreferenceStore } from '../../platform/preferences';
+import { createLogger } from '../../core/log/log';
 import { Cubit } from '../../core/state/Cubit';
+import { preferences, type PreferenceStore } from '../../platform/preferences';
 
 const LANGUAGE_KEY = 'app_language';
 const SPOKEN = ['en', 'fr', 'ar'];
 const SETTLE_DELAY_MS = 100;
 
+const log = createLogger('Language');
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The interface language code ("en", "fr" or "ar"), kept in the preference store. */
 export class LanguageCubit extends Cubit<string> {
   /** Settles once the stored language has been published. */
   readonly loaded: Promise<void>;
+  private _storedLanguageKnown = false;
 
   constructor(private readonly store: PreferenceStore = preferences) {
     super('en');
     this.loaded = this._loadSavedLanguage();
   }
 
+  /**
+   * Whether the state is the stored language: false before it has been read and after a failed
+   * read (the state then shows English without knowing the user's choice).
+   */
+  get storedLanguageKnown(): boolean {
+    return this._storedLanguageKnown;
+  }
+
   private async _loadSavedLanguage(): Promise<void> {
     try {
       const stored = await this.store.getString(LANGUAGE_KEY);
+      this._storedLanguageKnown = true;
       // A stored value the app does not speak (an old or damaged entry) reads as English.
       this.emit(stored !== null && SPOKEN.includes(stored) ? stored : 'en');
     } catch {
@@ -30,10 +42,11 @@ export class LanguageCubit extends Cubit<string> {
   async changeLanguage(code: string): Promise<void> {
     try {
       await this.store.setString(LANGUAGE_KEY, code);
+      this._storedLanguageKnown = true;
       this.emit(code);
       await wait(SETTLE_DELAY_MS);
     } catch (error) {
-      console.log('Error changing language: ' + String(error));
+      log.error('Error changing language: ' + String(error));
     }
   }
 }

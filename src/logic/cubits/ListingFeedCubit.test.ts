@@ -3,11 +3,8 @@ import { NetworkException } from '../../core/exceptions/NetworkException';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
 import type { ListingUpdates } from '../../core/repositories/ListingRepository';
-import {
-  deliverTwice,
-  FakeListingRepository,
-  listing,
-} from '../../features/home/testing/fakeListingRepository';
+import { deliverTwice, FakeListingRepository } from '../../testing/fakeListingRepository';
+import { listing } from '../../testing/listingFixture';
 import type { FeedState, ListingFeedCubit } from './ListingFeedCubit';
 import { RecentCubit } from './RecentCubit';
 import { SponsoredCubit } from './SponsoredCubit';

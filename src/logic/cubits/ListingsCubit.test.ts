@@ -1,5 +1,6 @@
 import { AppException } from '../../core/exceptions/AppException';
-import { FakeListingRepository, listing } from '../../features/home/testing/fakeListingRepository';
+import { FakeListingRepository } from '../../testing/fakeListingRepository';
+import { listing } from '../../testing/listingFixture';
 import { ListingsCubit } from './ListingsCubit';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

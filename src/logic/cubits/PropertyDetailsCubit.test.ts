@@ -1,35 +1,19 @@
 import { NetworkException } from '../../core/exceptions/NetworkException';
-import { PropertyListing } from '../../core/models/PropertyListing';
+import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
 import type { ListingRepository } from '../../core/repositories/ListingRepository';
+import { listing as fixture } from '../../testing/listingFixture';
 import { PropertyDetailsCubit, type PropertyDetailsState } from './PropertyDetailsCubit';
 
-function listing(id: number): PropertyListing {
-  return new PropertyListing({
+const listing = (id: number) =>
+  fixture({
     id,
     title: `Villa ${id}`,
-    description: 'Sea view',
-    price: 25000000,
-    address: 'Hydra, Alger',
-    bedrooms: 4,
-    bathrooms: 2,
-    listingType: 'sale',
-    buildingType: 'villa',
-    mainPic: 'https://img.test/1.jpg',
     pics: ['https://img.test/2.jpg'],
-    isOnline: true,
-    createdAt: null,
-    isBoosted: false,
-    boostExpiryDate: null,
-    sponsorshipPlanId: null,
     ownerName: 'Karim',
-    ownerImage: null,
-    ownerPhone: null,
     ownerId: 7,
-    ownerEmail: null,
     ownerAccountType: 'agency',
   });
-}
 
 type Fake = { [K in keyof ListingRepository]: jest.Mock };
 
@@ -78,19 +62,22 @@ describe('PropertyDetailsCubit.fetchPropertyDetails', () => {
     expect(states[2].data).toEqual(listing(12).toJson());
   });
 
-  test('a listing not found shows an empty map and is asked for again next time', async () => {
+  test('a listing that neither the backend nor the cache has is an error to retry, never a made-up listing', async () => {
     const repo = fakeRepository();
-    repo.getListingById.mockResolvedValue(null);
+    repo.getListingById.mockResolvedValueOnce(null);
     const cubit = new PropertyDetailsCubit(repo as ListingRepository);
 
     await cubit.fetchPropertyDetails(3);
     expect(cubit.state).toMatchObject({
       data: {},
-      state: 'done',
-      message: 'Property details loaded successfully',
+      state: 'error',
+      message: 'Error loading property details: Listing 3 is not available',
     });
-    await cubit.fetchPropertyDetails(3);
+    expect(cubit.failedId).toBe(3);
+
+    await cubit.retryFailedFetch();
     expect(repo.getListingById).toHaveBeenCalledTimes(2);
+    expect(cubit.state).toMatchObject({ state: 'done', data: { id: 3 } });
   });
 
   test('a thrown error keeps the failed id, and the retry asks for that listing', async () => {
@@ -123,6 +110,35 @@ describe('PropertyDetailsCubit.fetchPropertyDetails', () => {
     await first;
 
     expect(cubit.state.data['id']).toBe(2);
+  });
+});
+
+describe('PropertyDetailsCubit.ensurePropertyDetails', () => {
+  test.each([
+    { case: 'nothing fetched yet', before: [], reads: 1 },
+    { case: 'another listing shown', before: [4], reads: 2 },
+    { case: 'this listing shown', before: [5], reads: 1 },
+    { case: "this listing failed (its retry is the user's)", before: [5], fail: true, reads: 1 },
+  ])('$case: $reads read(s) in all', async ({ before, fail, reads }) => {
+    const repo = fakeRepository();
+    if (fail) repo.getListingById.mockRejectedValueOnce(new Error('timeout'));
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    for (const id of before) await cubit.fetchPropertyDetails(id);
+
+    await cubit.ensurePropertyDetails(5);
+
+    expect(repo.getListingById).toHaveBeenCalledTimes(reads);
+    expect(cubit.state.state).toBe(fail ? 'error' : 'done');
+  });
+
+  test('a listing still loading is not asked for twice', async () => {
+    const repo = fakeRepository();
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    const opening = cubit.fetchPropertyDetails(5);
+    await cubit.ensurePropertyDetails(5);
+    await opening;
+    expect(repo.getListingById).toHaveBeenCalledTimes(1);
+    expect(cubit.state.data['id']).toBe(5);
   });
 });
 

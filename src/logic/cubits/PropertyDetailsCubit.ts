@@ -4,7 +4,7 @@ import { MapCubit, type StateMap } from '../../core/state/Cubit';
 export type ReportState = 'success' | 'idle' | 'error';
 
 export type PropertyDetailsState = StateMap & {
-  /** The shown listing's JSON map; empty before the first load and when it was not found. */
+  /** The shown listing's JSON map; empty before the first load. */
   data: Record<string, unknown>;
   reportState?: ReportState;
 };
@@ -15,6 +15,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
   private readonly _detailsCache = new Map<number, Record<string, unknown>>();
   private _failedId: number | null = null;
+  /** The id of the latest fetch: the listing shown, or being fetched, or whose fetch failed. */
+  private _currentId: number | null = null;
   // Only the latest request may publish, so a slow earlier fetch cannot replace a newer listing.
   private _requestSeq = 0;
 
@@ -22,13 +24,22 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
     super({ data: {}, state: 'initial', message: '' });
   }
 
-  /** The id whose last fetch threw, for the error view's retry. */
+  /** The id whose last fetch failed, for the error view's retry. */
   get failedId(): number | null {
     return this._failedId;
   }
 
+  /**
+   * Fetches the listing unless it is already the one shown, being fetched or failed (its retry is
+   * the user's): a screen opened at a listing's address asks for it this way.
+   */
+  ensurePropertyDetails(id: number): Promise<void> {
+    return this._currentId === id ? Promise.resolve() : this.fetchPropertyDetails(id);
+  }
+
   async fetchPropertyDetails(id: number): Promise<void> {
     const request = ++this._requestSeq;
+    this._currentId = id;
     const saved = this._isSaved(id);
     const cached = this._detailsCache.get(id);
     if (cached) {
@@ -41,12 +52,21 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
     this.patch({ state: 'loading', message: '' });
     try {
       const listing = await this._repository.getListingById(id);
-      const data: Record<string, unknown> = listing ? { ...listing.toJson() } : {};
-      if (listing) this._detailsCache.set(id, data);
+      const data: Record<string, unknown> | null = listing ? { ...listing.toJson() } : null;
+      if (data) this._detailsCache.set(id, data);
       if (request !== this._requestSeq) return;
+      // Neither the backend nor the cache has it: an error to retry, never a made-up listing.
+      if (!data) {
+        this._failedId = id;
+        this.patch({
+          state: 'error',
+          message: `Error loading property details: Listing ${id} is not available`,
+        });
+        return;
+      }
       this._failedId = null;
       this.patch({ data, state: 'done', message: 'Property details loaded successfully' });
-      if (listing) this._showSaved(id, await saved, request);
+      this._showSaved(id, await saved, request);
     } catch (error) {
       if (request !== this._requestSeq) return;
       this._failedId = id;
@@ -85,7 +105,7 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
   async toggleSaveListing(): Promise<void> {
     const shown = this.state.data;
     const id = shown['id'];
-    // A listing that was not found has no id: there is nothing to save.
+    // Before the first listing there is no id: there is nothing to save.
     if (typeof id !== 'number') return;
     const wasFavorite = shown['isFavorite'] === true;
     try {

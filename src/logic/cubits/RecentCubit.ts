@@ -1,3 +1,4 @@
+import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
 import { ListingFeedCubit } from './ListingFeedCubit';
 
 /** The home feed's recent listings, optionally of one listing type ("sale" or "rent"). */
@@ -8,5 +9,15 @@ export class RecentCubit extends ListingFeedCubit {
       (onUpdate) => this._repository.getRecentListings({ listingType, onUpdate }),
       listingType ?? '',
     );
+  }
+
+  /**
+   * Fills the listing cache from the backend once per run. Only the composite repository keeps a
+   * cache; with any other this does nothing.
+   */
+  syncOncePerSession(): Promise<void> {
+    return this._repository instanceof CompositeListingRepository
+      ? this._repository.syncOncePerSession()
+      : Promise.resolve();
   }
 }

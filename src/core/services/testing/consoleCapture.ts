@@ -1,12 +1,14 @@
-const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+import { observeLogs } from '../../log/log';
 
-/** Collects every console line the code under test writes, silencing them. */
-export function captureConsole(): { lines: string[]; restore(): void } {
+export interface CapturedLogs {
+  /** Every line the app's loggers wrote, masked, whatever the log level. */
+  lines: string[];
+  restore(): void;
+}
+
+/** Records the log lines written from now until `restore`. */
+export function captureLogs(): CapturedLogs {
   const lines: string[] = [];
-  const spies = METHODS.map((method) =>
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    }),
-  );
-  return { lines, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+  const stop = observeLogs((line) => lines.push(line.text));
+  return { lines, restore: stop };
 }

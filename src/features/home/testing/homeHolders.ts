@@ -1,4 +1,4 @@
-import { ServiceRegistry } from '../../../core/di/ServiceRegistry';
+import { ServiceRegistry } from '../../../core/registry/ServiceRegistry';
 import type { ListingRepository } from '../../../core/repositories/ListingRepository';
 import { PropertyDetailsCubit } from '../../../logic/cubits/PropertyDetailsCubit';
 import { RecentCubit } from '../../../logic/cubits/RecentCubit';

@@ -1,3 +1,4 @@
+import { captureLogs, type CapturedLogs } from '../../../core/services/testing/consoleCapture';
 import { fakeUrlLauncher, type LaunchOutcome } from '../../../platform/testing/fakeUrlLauncher';
 import { tryLaunchEmail, composeReport, mailtoUrl, webComposeUrl } from './reportEmail';
 
@@ -54,11 +55,11 @@ describe('tryLaunchEmail', () => {
   const web = webComposeUrl(addresses, message);
   const bare = 'mailto:support@lokavo.test';
 
-  let log: jest.SpyInstance;
+  let log: CapturedLogs;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = captureLogs();
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => log.restore());
 
   test.each<{
     name: string;
@@ -94,8 +95,8 @@ describe('tryLaunchEmail', () => {
       outcome: 'bare',
       launched: [mailto, web, bare],
       logs: [
-        'Standard mailto failed: Error: no handler',
-        'Gmail web intent failed: Error: no browser',
+        '[Report] Standard mailto failed: Error: no handler',
+        '[Report] Gmail web intent failed: Error: no browser',
       ],
     },
     {
@@ -106,12 +107,12 @@ describe('tryLaunchEmail', () => {
       ],
       outcome: 'none',
       launched: [mailto, web, bare],
-      logs: ['Generic mailto failed: Error: none'],
+      logs: ['[Report] Generic mailto failed: Error: none'],
     },
   ])('$name', async ({ rules, outcome, launched, logs }) => {
     const fake = fakeUrlLauncher(rules);
     await expect(tryLaunchEmail(fake.launcher, addresses, message)).resolves.toBe(outcome);
     expect(fake.launched).toEqual(launched);
-    expect(log.mock.calls.map(([line]) => line)).toEqual(logs);
+    expect(log.lines).toEqual(logs);
   });
 });

@@ -1,4 +1,7 @@
+import { createLogger } from '../../../core/log/log';
 import type { UrlLauncher } from '../../../platform/urlLauncher';
+
+const log = createLogger('Report');
 
 export type ReportMessage = { subject: string; body: string };
 
@@ -42,7 +45,7 @@ async function attempt(launcher: UrlLauncher, url: string, failureLog: string): 
   try {
     return await launcher.launchUrl(url);
   } catch (error) {
-    console.log(failureLog + String(error));
+    log.warn(failureLog + String(error));
     return false;
   }
 }

@@ -1,39 +1,11 @@
-import { PropertyListing, type PropertyListingFields } from '../../../core/models/PropertyListing';
-import { ReturnResult } from '../../../core/models/ReturnResult';
+import type { PropertyListing } from '../core/models/PropertyListing';
+import { ReturnResult } from '../core/models/ReturnResult';
 import type {
   ListingFilters,
   ListingRepository,
   ListingUpdates,
   RecentListingsParams,
-} from '../../../core/repositories/ListingRepository';
-
-export function listing(fields: Partial<PropertyListingFields> = {}): PropertyListing {
-  return new PropertyListing({
-    id: 1,
-    title: 'Villa with sea view',
-    description: 'Bright villa',
-    price: 25000000,
-    address: 'Tipaza',
-    bedrooms: 4,
-    bathrooms: 2,
-    listingType: 'sale',
-    buildingType: 'villa',
-    mainPic: 'https://img.example/villa.jpg',
-    pics: null,
-    isOnline: true,
-    createdAt: null,
-    isBoosted: false,
-    boostExpiryDate: null,
-    sponsorshipPlanId: null,
-    ownerName: null,
-    ownerImage: null,
-    ownerPhone: null,
-    ownerId: null,
-    ownerEmail: null,
-    ownerAccountType: null,
-    ...fields,
-  });
-}
+} from '../core/repositories/ListingRepository';
 
 type ListRead<P> = (params: P) => Promise<PropertyListing[]>;
 
@@ -65,6 +37,7 @@ export class FakeListingRepository implements ListingRepository {
   };
   filtered: ListRead<ListingFilters> = async () => [];
   savedIds: () => Promise<Set<number>> = async () => new Set();
+  byId: (id: number) => Promise<PropertyListing | null> = async () => null;
   save: (id: number) => Promise<ReturnResult> = async () =>
     ReturnResult.success('Listing saved successfully');
   unsave: (id: number) => Promise<ReturnResult> = async () =>
@@ -102,8 +75,11 @@ export class FakeListingRepository implements ListingRepository {
     this._record('unsaveListing', id);
     return this.unsave(id);
   }
+  getListingById(id: number) {
+    this._record('getListingById', id);
+    return this.byId(id);
+  }
   getSavedListings = unused('getSavedListings');
-  getListingById = unused('getListingById');
   getUserListings = unused('getUserListings');
   createListing = unused('createListing');
   editListing = unused('editListing');
