@@ -9,10 +9,15 @@ const MAX_REQUESTS_PER_ROUND = 10_000;
 const WARM_UP_REQUESTS = 50;
 const ALGIERS = 'latitude=36.7538&longitude=3.0588';
 
-/** The lists a visitor sees first must keep within 2x; the others show the cost of a sort. */
+/**
+ * The lists a visitor sees first must keep within 2x. The search is held to it with a reply of
+ * the same size before and after (unbounded, it grows from 62 to 100 listings); the others show
+ * the cost of a longer reply or a sort.
+ */
 const LISTS: { path: string; keepsPace: boolean }[] = [
   { path: '/api/recent-listings/', keepsPace: true },
-  { path: '/api/advanced-search/', keepsPace: true },
+  { path: '/api/advanced-search/?limit=50', keepsPace: true },
+  { path: '/api/advanced-search/', keepsPace: false },
   { path: '/api/advanced-search/?sort_by=price_asc', keepsPace: false },
   { path: `/api/advanced-search/?${ALGIERS}`, keepsPace: false },
 ];
