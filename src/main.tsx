@@ -8,6 +8,7 @@ import { SetupRepositories } from './core/di/setupRepositories';
 import { Tokens } from './core/di/tokens';
 import { createLogger } from './core/log/log';
 import type { SessionProbe } from './features/landing/sessionProbe';
+import type { AccountDevice } from './logic/cubits/AuthCubit';
 import type { HolderServices } from './logic/holders';
 import { MainApp } from './MainApp';
 import { registerOfflineShell } from './platform/offlineShell';
@@ -48,7 +49,23 @@ export function startSteps(registry: ServiceRegistry, environment: AppEnvironmen
 
 /** The holders' services taken from the app's service registry. */
 export function holderServicesOf(registry: ServiceRegistry): HolderServices {
-  return { listingRepository: () => registry.get(Tokens.ListingRepository) };
+  return {
+    listingRepository: () => registry.get(Tokens.ListingRepository),
+    authService: () => registry.get(Tokens.AuthService),
+    authRepository: () => registry.get(Tokens.AuthRepositoryFactory)(),
+    accountDevice: () => accountDeviceOf(registry),
+    sessionEnded: () => registry.get(Tokens.SessionEnded),
+  };
+}
+
+/** The push set-up after a sign-in: the device registration, then the account type's topic. */
+function accountDeviceOf(registry: ServiceRegistry): AccountDevice {
+  const notifications = registry.get(Tokens.NotificationService);
+  const topics = registry.get(Tokens.PushTopics);
+  return {
+    registerDeviceAfterLogin: () => notifications.registerDeviceAfterLogin(),
+    subscribeToTopic: (topic) => topics.subscribeToTopic(topic),
+  };
 }
 
 /** Signed in exactly when the registry's session holds an access token. */

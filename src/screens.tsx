@@ -22,11 +22,17 @@ const notBuiltYet = SplashScreen;
 /** The screen of every route of the route table. */
 const screens: { readonly [N in RouteName]: ComponentType } = {
   '/landing': SplashScreen,
-  '/login': notBuiltYet,
-  '/register': notBuiltYet,
+  '/login': deferred(async () => (await import('./features/auth/LoginScreen')).LoginScreen),
+  '/register': deferred(
+    async () => (await import('./features/auth/RegisterScreen')).RegisterScreen,
+  ),
   '/profile-picture-setup': notBuiltYet,
-  '/forgot-password': notBuiltYet,
-  '/reset-password': notBuiltYet,
+  '/forgot-password': deferred(
+    async () => (await import('./features/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+  ),
+  '/reset-password': deferred(
+    async () => (await import('./features/auth/ResetPasswordScreen')).ResetPasswordScreen,
+  ),
   '/home': deferred(async () => (await import('./features/home/HomeScreen')).HomeScreen),
   '/filtering': notBuiltYet,
   '/my-listings': notBuiltYet,

@@ -114,6 +114,9 @@ export interface AppLocalizations {
   readonly confirm: string;
   readonly confirmNewPassword: string;
   readonly passwordResetSuccessfully: string;
+  readonly cannotReachServerTryAgain: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
   // Profile picture
   errorPickingImage(error: string): string;
   readonly chooseImageSource: string;

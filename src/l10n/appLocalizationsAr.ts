@@ -116,6 +116,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   confirm: 'تأكيد',
   confirmNewPassword: 'أكّد كلمة المرور الجديدة',
   passwordResetSuccessfully: 'تمت إعادة تعيين كلمة المرور بنجاح!',
+  cannotReachServerTryAgain: 'تعذر الوصول إلى الخادم. تحقق من اتصالك وأعد المحاولة.',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
   // Profile picture
   errorPickingImage: (error: string) => `خطأ أثناء اختيار الصورة: ${error}`,
   chooseImageSource: 'اختر مصدر الصورة',

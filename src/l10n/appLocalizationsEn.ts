@@ -116,6 +116,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   confirm: 'Confirm',
   confirmNewPassword: 'Confirm new password',
   passwordResetSuccessfully: 'Password reset successfully!',
+  cannotReachServerTryAgain: 'Cannot reach the server. Check your connection and try again.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
   // Profile picture
   errorPickingImage: (error: string) => `Error picking image: ${error}`,
   chooseImageSource: 'Choose Image Source',

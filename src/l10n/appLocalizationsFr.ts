@@ -119,6 +119,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   confirm: 'Confirmer',
   confirmNewPassword: 'Confirmez le nouveau mot de passe',
   passwordResetSuccessfully: 'Réinitialisation du mot de passe réussie !',
+  cannotReachServerTryAgain:
+    'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
   // Profile picture
   errorPickingImage: (error: string) => `Erreur lors de la sélection de l'image : ${error}`,
   chooseImageSource: "Choisir la source de l'image",

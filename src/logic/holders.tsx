@@ -1,10 +1,15 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import { ServiceRegistry, ServiceToken } from '../core/registry/ServiceRegistry';
+import type { AuthRepository } from '../core/repositories/AuthRepository';
+import type { SessionEndedSignal } from '../core/repositories/AuthRepositorySignals';
 import type { ListingRepository } from '../core/repositories/ListingRepository';
+import type { AuthService } from '../core/services/AuthService';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { AuthCubit, type AccountDevice } from './cubits/AuthCubit';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
+import { PasswordResetCubit } from './cubits/PasswordResetCubit';
 import { PropertyDetailsCubit } from './cubits/PropertyDetailsCubit';
 import { RecentCubit } from './cubits/RecentCubit';
 import { SettingsCubit } from './cubits/SettingsCubit';
@@ -19,15 +24,31 @@ export const Holders = {
   recentCubit: new ServiceToken<RecentCubit>('RecentCubit'),
   sponsoredCubit: new ServiceToken<SponsoredCubit>('SponsoredCubit'),
   listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
+  passwordResetCubit: new ServiceToken<PasswordResetCubit>('PasswordResetCubit'),
+  authCubit: new ServiceToken<AuthCubit>('AuthCubit'),
 };
 
 /**
  * What the holders are built from. The listing repository is asked for when the first listing
  * holder is created, so the service registry builds it no earlier.
  */
-export type HolderServices = { listingRepository: () => ListingRepository };
+export type HolderServices = {
+  listingRepository: () => ListingRepository;
+  authService: () => AuthService;
+  /** Builds a new account repository for each holder that keeps one. */
+  authRepository: () => AuthRepository;
+  accountDevice: () => AccountDevice;
+  /** Fired at logout: holders that keep the signed-in user's data follow it to start afresh. */
+  sessionEnded: () => SessionEndedSignal;
+};
 
-export function createHolderRegistry({ listingRepository }: HolderServices): ServiceRegistry {
+export function createHolderRegistry({
+  listingRepository,
+  authService,
+  authRepository,
+  accountDevice,
+  sessionEnded,
+}: HolderServices): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.registerLazySingleton(Holders.languageCubit, () => new LanguageCubit());
   registry.registerLazySingleton(Holders.settingsCubit, () => {
@@ -49,6 +70,19 @@ export function createHolderRegistry({ listingRepository }: HolderServices): Ser
   registry.registerLazySingleton(
     Holders.listingsCubit,
     () => new ListingsCubit(listingRepository()),
+  );
+  registry.registerLazySingleton(
+    Holders.passwordResetCubit,
+    () => new PasswordResetCubit(authService),
+  );
+  registry.registerLazySingleton(
+    Holders.authCubit,
+    () =>
+      new AuthCubit({
+        authRepository: authRepository(),
+        device: accountDevice(),
+        sessionEnded: sessionEnded(),
+      }),
   );
   return registry;
 }

@@ -11,3 +11,19 @@ export const noPushMessaging: PushMessaging = {
   getToken: async () => null,
   deleteToken: async () => undefined,
 };
+
+/** The push topics this install receives. */
+export interface PushTopics {
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+/** Without a push client there is nothing to subscribe: the topics asked for are only kept. */
+export class RecordedPushTopics implements PushTopics {
+  readonly topics: string[] = [];
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+  }
+}
+
+export const noPushTopics = new RecordedPushTopics();

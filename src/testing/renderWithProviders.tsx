@@ -15,6 +15,18 @@ export const servicesWithoutListings: HolderServices = {
   listingRepository: () => {
     throw new Error('This test gave the holders no listing repository');
   },
+  authService: () => {
+    throw new Error('This test gave the holders no auth service');
+  },
+  authRepository: () => {
+    throw new Error('This test gave the holders no account repository');
+  },
+  accountDevice: () => {
+    throw new Error('This test gave the holders no device registration');
+  },
+  sessionEnded: () => {
+    throw new Error('This test gave the holders no session signal');
+  },
 };
 
 /** Renders a view with the theme, the catalogue, the holders and a navigation container around it. */

@@ -2,7 +2,12 @@ import { settings, type AppSettings } from '../config/settings';
 import { fileSystem, type FileSystem } from '../../platform/fileSystem';
 import { platformLocalFiles, type LocalFiles } from '../../platform/localFiles';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { noPushMessaging, type PushMessaging } from '../../platform/pushMessaging';
+import {
+  noPushMessaging,
+  noPushTopics,
+  type PushMessaging,
+  type PushTopics,
+} from '../../platform/pushMessaging';
 import { netInfoInterfaceConnected } from '../../platform/reachability';
 import { secureStore, type SecureStore } from '../../platform/secureStore';
 import { platformSqlDriver, type SqlDriver } from '../../platform/sqlDriver';
@@ -18,6 +23,7 @@ export interface AppEnvironment {
   sqlDriver: SqlDriver;
   preferences: PreferenceStore;
   pushMessaging: PushMessaging;
+  pushTopics: PushTopics;
   /** False only when the device reports no network interface at all. */
   interfaceConnected: () => Promise<boolean>;
 }
@@ -34,5 +40,6 @@ export const platformEnvironment: AppEnvironment = {
   sqlDriver: platformSqlDriver,
   preferences,
   pushMessaging: noPushMessaging,
+  pushTopics: noPushTopics,
   interfaceConnected: netInfoInterfaceConnected,
 };

@@ -35,13 +35,16 @@ function setUp(): RecordingRegistry {
 }
 
 describe('SetupRepositories', () => {
-  test('registers the six listing entries in order, then the session ones, and builds nothing', () => {
+  test('registers the six listing entries in order, then the session and account ones, and builds nothing', () => {
     const registry = setUp();
     expect(registry.registered).toEqual([
       ...LISTING_ENTRIES,
       'AuthManager',
       'AuthService',
       'NotificationService',
+      'PushTopics',
+      'SessionEnded',
+      'AuthRepositoryFactory',
       'DatabaseHelper',
     ]);
     expect(registry.built).toEqual([]);
@@ -74,4 +77,14 @@ describe('SetupRepositories', () => {
     expect(registry.get(Tokens.ListingRepository)).toBe(repository);
     expect(registry.built).toHaveLength(9);
   });
+});
+
+test('each holder gets an account repository of its own over the one session signal', () => {
+  const registry = setUp();
+  const build = registry.get(Tokens.AuthRepositoryFactory);
+  const [first, second] = [build(), build()];
+  expect(first).not.toBe(second);
+  let ended = 0;
+  registry.get(Tokens.SessionEnded).subscribe(() => (ended += 1));
+  return second.logout().then(() => expect(ended).toBe(1));
 });

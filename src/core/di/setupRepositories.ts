@@ -1,5 +1,7 @@
 import { DatabaseHelper } from '../../data/DatabaseHelper';
 import { createReachabilityChecker } from '../../platform/reachability';
+import { AuthRepository } from '../repositories/AuthRepository';
+import { SessionEndedSignal } from '../repositories/AuthRepositorySignals';
 import { CompositeListingRepository } from '../repositories/CompositeListingRepository';
 import { LocalListingRepository } from '../repositories/LocalListingRepository';
 import { LocalUserStore } from '../repositories/LocalUserStore';
@@ -68,6 +70,7 @@ export function SetupRepositories(
       new RemoteListingRepository(
         registry.get(Tokens.LokavoApiService),
         registry.get(Tokens.CloudinaryService),
+        registry.get(Tokens.AuthManager),
       ),
   );
   registry.registerLazySingleton(
@@ -103,6 +106,22 @@ export function SetupRepositories(
         secureStore: environment.secureStore,
       }),
   );
+  registry.registerLazySingleton(Tokens.PushTopics, () => environment.pushTopics);
+  registry.registerLazySingleton(Tokens.SessionEnded, () => new SessionEndedSignal());
+  registry.registerLazySingleton(Tokens.AuthRepositoryFactory, () => () => {
+    const authService = registry.get(Tokens.AuthService);
+    return new AuthRepository({
+      api: new LokavoApiService({
+        authService,
+        fetch: environment.fetch,
+        baseUrl: settings.apiBaseUrl,
+      }),
+      localUserStore: new LocalUserStore(environment.preferences),
+      session: registry.get(Tokens.AuthManager),
+      sessionEnder: authService,
+      sessionEnded: registry.get(Tokens.SessionEnded),
+    });
+  });
   registry.registerLazySingleton(
     Tokens.DatabaseHelper,
     () => new DatabaseHelper(environment.sqlDriver),

@@ -1,5 +1,7 @@
 import type { DatabaseHelper } from '../../data/DatabaseHelper';
 import type { ReachabilityChecker } from '../../platform/reachability';
+import type { AuthRepository } from '../repositories/AuthRepository';
+import type { SessionEndedSignal } from '../repositories/AuthRepositorySignals';
 import type { CompositeListingRepository } from '../repositories/CompositeListingRepository';
 import type { LocalListingRepository } from '../repositories/LocalListingRepository';
 import type { RemoteListingRepository } from '../repositories/RemoteListingRepository';
@@ -8,6 +10,7 @@ import type { AuthService } from '../services/AuthService';
 import type { CloudinaryService } from '../services/CloudinaryService';
 import type { LokavoApiService } from '../services/LokavoApiService';
 import type { NotificationService } from '../services/NotificationService';
+import type { PushTopics } from '../../platform/pushMessaging';
 import { ServiceToken } from '../registry/ServiceRegistry';
 
 /**
@@ -26,6 +29,11 @@ export const Tokens = {
   AuthManager: new ServiceToken<AuthManager>('AuthManager'),
   AuthService: new ServiceToken<AuthService>('AuthService'),
   NotificationService: new ServiceToken<NotificationService>('NotificationService'),
+  /** Builds a fresh account repository: each holder that needs one keeps its own. */
+  AuthRepositoryFactory: new ServiceToken<() => AuthRepository>('AuthRepositoryFactory'),
+  PushTopics: new ServiceToken<PushTopics>('PushTopics'),
+  /** Fired when a logout ends the session. */
+  SessionEnded: new ServiceToken<SessionEndedSignal>('SessionEnded'),
   /** The one owner of the process's database connection. */
   DatabaseHelper: new ServiceToken<DatabaseHelper>('DatabaseHelper'),
 } as const;

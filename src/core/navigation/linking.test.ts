@@ -29,15 +29,20 @@ describe('web addresses', () => {
     ['/property-details', undefined, '/property-details'],
     ['/search-results', 'villa à oran', '/search-results?q=villa%20%C3%A0%20oran'],
     ['/search-results', undefined, '/search-results'],
-    [
-      '/reset-password',
-      { email: 'a@b.dz', code: '123456' },
-      '/reset-password?email=a%40b.dz&code=123456',
-    ],
     ['/user-profile', 'u/8 b', '/user-profile/u%2F8%20b'],
   ])('%s with %j lives at %s, which opens it again', (name, args, address) => {
     expect(addressOf(name, args)).toBe(address);
     expect(topOf(address)).toEqual({ name, args });
+  });
+
+  test('the reset code never reaches the address, and a reload of the page starts over', () => {
+    expect(addressOf('/reset-password', { email: 'a@b.dz', code: '123456' })).toBe(
+      '/reset-password',
+    );
+    expect(topOf('/reset-password?email=a%40b.dz&code=123456')).toEqual({
+      name: '/landing',
+      args: undefined,
+    });
   });
 
   test('a listing handed to the details page writes its id, not the record', () => {

@@ -112,11 +112,12 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> }
   '/register': plain(Routes.register),
   '/profile-picture-setup': plain(Routes.profilePictureSetup),
   '/forgot-password': plain(Routes.forgotPassword),
+  // The reset code is a secret: it never goes into the address bar or the browser's history, so
+  // a reload of this page starts the reset again from the splash screen.
   '/reset-password': {
     path: 'reset-password',
-    toAddress: ({ email, code }) => ({ email, code }),
-    fromAddress: ({ email, code }) =>
-      email !== undefined && code !== undefined ? { args: { email, code } } : null,
+    toAddress: () => undefined,
+    fromAddress: () => null,
   },
   '/home': plain(Routes.home),
   '/filtering': plain(Routes.filtering),

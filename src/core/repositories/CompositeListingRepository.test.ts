@@ -60,7 +60,7 @@ beforeEach(async () => {
     createNodeLocalFiles(directory),
   );
   const { api, cloudinary } = await createTestClients(backend.url);
-  remote = new RemoteListingRepository(api, cloudinary);
+  remote = new RemoteListingRepository(api, cloudinary, { access: 'signed-in' });
   reach = new FakeReachability(true);
   capture = captureLogs();
 });

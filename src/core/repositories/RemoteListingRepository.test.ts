@@ -20,7 +20,7 @@ beforeEach(async () => {
     body: { secure_url: `https://img.example/up${++uploads}.jpg`, public_id: 'x' },
   }));
   const { api, cloudinary } = await createTestClients(backend.url);
-  repo = new RemoteListingRepository(api, cloudinary);
+  repo = new RemoteListingRepository(api, cloudinary, { access: 'signed-in' });
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-remote-'));
 });
 
@@ -151,6 +151,14 @@ describe('reply shapes and failures', () => {
   test('saved ids are the ids of the saved listings', async () => {
     backend.route('GET', '/api/saved-listings/', { body: [listingJson(4), listingJson(9)] });
     expect(await repo.getSavedListingIds()).toEqual(new Set([4, 9]));
+  });
+
+  test('a signed-out visitor has no saved ids and the backend is not asked', async () => {
+    backend.route('GET', '/api/saved-listings/', { status: 401, body: { detail: 'No session' } });
+    const { api, cloudinary, authManager } = await createTestClients(backend.url);
+    const signedOut = new RemoteListingRepository(api, cloudinary, authManager);
+    expect(await signedOut.getSavedListingIds()).toEqual(new Set());
+    expect(backend.requests).toEqual([]);
   });
 
   test('user listings: failures throw, a bad element empties only its group, a missing group is empty', async () => {

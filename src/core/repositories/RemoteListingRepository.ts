@@ -55,11 +55,17 @@ function isLocalPicture(path: string): boolean {
   return !path.startsWith('assets/') && !path.startsWith('http');
 }
 
+/** Whether a session is held: a signed-out visitor has no saved listings to ask for. */
+export interface SessionHolder {
+  readonly access: string | null;
+}
+
 /** The backend side of the listings: REST calls through the API client, pictures to the image host. */
 export class RemoteListingRepository implements ListingRepository {
   constructor(
     private readonly _api: LokavoApiService,
     private readonly _cloudinary: CloudinaryService,
+    private readonly _session: SessionHolder,
   ) {}
 
   async getRecentListings({ listingType, query }: RecentListingsParams = {}): Promise<
@@ -104,6 +110,9 @@ export class RemoteListingRepository implements ListingRepository {
   }
 
   async getSavedListingIds(): Promise<Set<number>> {
+    // Asked without a session, the backend answers 401 and the client would end a session
+    // that does not exist.
+    if (this._session.access === null) return new Set();
     try {
       log.info('🔍 Fetching saved listing IDs');
       return new Set((await this.getSavedListings()).map((listing) => listing.id));

@@ -66,7 +66,7 @@ beforeEach(async () => {
     createNodeLocalFiles(directory),
   );
   const { api, cloudinary } = await createTestClients(backend.url);
-  const remote = new RemoteListingRepository(api, cloudinary);
+  const remote = new RemoteListingRepository(api, cloudinary, { access: 'signed-in' });
   reach = new FakeReachability(true);
   repo = new CompositeListingRepository(local, remote, reach);
   capture = captureLogs();

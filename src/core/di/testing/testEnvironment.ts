@@ -3,6 +3,7 @@ import { FakePushMessaging } from '../../services/testing/fakePushMessaging';
 import { jsdomXhrFactory } from '../../services/testing/jsdomXhr';
 import { platformLocalFiles } from '../../../platform/localFiles';
 import { preferences } from '../../../platform/preferences';
+import { RecordedPushTopics } from '../../../platform/pushMessaging';
 import { createBetterSqliteDriver } from '../../../platform/testing/betterSqliteDriver';
 import { MemorySecureStore } from '../../../platform/testing/memorySecureStore';
 import { nodeFileSystem } from '../../../platform/testing/nodeFileSystem';
@@ -27,6 +28,7 @@ export function testEnvironment(
     sqlDriver: createBetterSqliteDriver(':memory:'),
     preferences,
     pushMessaging: new FakePushMessaging(null),
+    pushTopics: new RecordedPushTopics(),
     interfaceConnected: async () => true,
     ...overrides,
   };
