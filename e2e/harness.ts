@@ -5,14 +5,29 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import { startAuthEmulator, type AuthEmulator } from '../scripts/authEmulator';
 import { webRoot } from '../scripts/webBuild';
 import { launchChromium, phoneContext } from './browser';
 
 export type RunningApp = { baseUrl: string; close: () => Promise<void> };
 
+export type AppOptions = {
+  /** Runs the Firebase Auth emulator the web build signs in to Google with, for the server too. */
+  authEmulator?: boolean;
+};
+
+/** The emulator where the web build expects it; the page may reach it, the server trusts it. */
+async function withAuthEmulator(): Promise<AuthEmulator> {
+  const emulator = await startAuthEmulator();
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  process.env.LOKAVO_IDENTITY_ORIGINS = `http://${emulator.host}`;
+  return emulator;
+}
+
 /** A freshly seeded reference server in a temporary folder, serving the web build. */
-export async function startApp(): Promise<RunningApp> {
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-e2e-'));
+  const emulator = options.authEmulator ? await withAuthEmulator() : undefined;
   const app = await buildServer({ dataDir, webRoot, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -21,6 +36,7 @@ export async function startApp(): Promise<RunningApp> {
     baseUrl: `http://127.0.0.1:${address.port}`,
     close: async () => {
       await app.close();
+      await emulator?.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -28,8 +44,8 @@ export async function startApp(): Promise<RunningApp> {
 
 export type Session = { app: RunningApp; browser: Browser };
 
-export async function startSession(): Promise<Session> {
-  const [app, browser] = await Promise.all([startApp(), launchChromium()]);
+export async function startSession(options: AppOptions = {}): Promise<Session> {
+  const [app, browser] = await Promise.all([startApp(options), launchChromium()]);
   return { app, browser };
 }
 

@@ -4,6 +4,7 @@
  */
 import { buildServer } from '../server/app';
 import { SEED_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { ensureWebBuild, webRoot } from './webBuild';
 
 const HOST = '127.0.0.1';
@@ -19,19 +20,29 @@ async function main(): Promise<void> {
   ensureWebBuild();
   const reset = process.argv.includes('--reset');
   if (reset) console.log('Starting from a fresh seed (--reset).');
-  const app = await buildServer({
-    dataDir: 'server/data',
-    webRoot,
-    reset,
-    production: process.env.NODE_ENV === 'production',
-    logger: true,
-  });
-  const address = await app.listen({ port: port(), host: HOST });
+  const production = process.env.NODE_ENV === 'production';
+  // In development the Auth emulator stands in for Google sign-in, for the page and the backend.
+  let emulator: AuthEmulator | undefined;
+  if (!production) {
+    console.log('Starting the Firebase Auth emulator...');
+    emulator = await startAuthEmulator();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    const origins = process.env.LOKAVO_IDENTITY_ORIGINS ?? '';
+    process.env.LOKAVO_IDENTITY_ORIGINS = `${origins} http://${emulator.host}`.trim();
+  }
+  const started = buildServer({ dataDir: 'server/data', webRoot, reset, production, logger: true })
+    .then(async (app) => ({ app, address: await app.listen({ port: port(), host: HOST }) }))
+    .catch(async (error: unknown) => {
+      await emulator?.stop();
+      throw error;
+    });
+  const { app, address } = await started;
   console.log(`\nLokAvo is running at ${address}`);
   console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);
   for (const account of SEED_ACCOUNTS.slice(0, 2)) {
     console.log(`  ${account.email.padEnd(34)} ${account.accountType}`);
   }
+  if (emulator) console.log(`Google sign-in goes to the Auth emulator at ${emulator.host}.`);
   console.log('Press Ctrl+C to stop.\n');
 
   let stopping = false;
@@ -39,7 +50,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: stopping...`);
-    app.close().then(
+    Promise.all([app.close(), emulator?.stop()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

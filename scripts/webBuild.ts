@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEV_AUTH_EMULATOR_HOST } from './authEmulator';
+
 const root = path.resolve(__dirname, '..');
 export const webRoot = path.join(root, 'dist');
 const builtMarker = path.join(webRoot, 'index.html');
@@ -10,6 +12,7 @@ const builtMarker = path.join(webRoot, 'index.html');
 /** What the web build is made from; a change to any of them calls for a new build. */
 const sources = [
   'src',
+  'firebase.json',
   'assets',
   'index.ts',
   'app.json',
@@ -45,7 +48,8 @@ export function webBuildIsStale(): boolean {
 export function exportWeb(outputDir: string, extraEnv: Record<string, string> = {}): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    // Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start afresh.
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -55,6 +59,15 @@ export function exportWeb(outputDir: string, extraEnv: Record<string, string> = 
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
 }
 
+/**
+ * The build of `npm start` and the browser tests signs in to Google through the Auth emulator
+ * they run; the app ignores the setting for any project but a "demo-" one.
+ */
+const developmentSettings = {
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST:
+    process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? DEV_AUTH_EMULATOR_HOST,
+};
+
 /** Builds the web app into dist/ when it is missing or older than its sources. */
 export function ensureWebBuild(log: (line: string) => void = console.log): void {
   if (!webBuildIsStale()) {
@@ -62,7 +75,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
     return;
   }
   log('Building the web app (expo export --platform web)...');
-  exportWeb(webRoot);
+  exportWeb(webRoot, developmentSettings);
   writeServiceWorker();
   // The export keeps the sources' times; mark the build as made now.
   const now = new Date();

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 
 import { AuthGuard } from './auth/guard';
-import { DevIdentityProvider, IdentityVerifier } from './auth/identity';
+import { IdentityVerifier } from './auth/identity';
 import { ResetCodes } from './auth/resetCodes';
 import { TokenService } from './auth/tokens';
 import { loadSettings } from './config/settings';
@@ -56,9 +56,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
   });
-  const devIdentity = production
-    ? undefined
-    : await DevIdentityProvider.load(options.dataDir, settings.oauth, clock);
   const ctx: AppContext = {
     settings,
     clock,
@@ -68,8 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens,
     guard: new AuthGuard(tokens, users),
     resetCodes: new ResetCodes(db, clock, settings.tokenSecret, !production),
-    identity: new IdentityVerifier(settings.oauth, clock, devIdentity),
-    devIdentity,
+    identity: new IdentityVerifier(settings.oauth),
     pictures: new PictureStore(options.dataDir, seedPicturePaths(FIXED_PICTURES)),
   };
 
@@ -109,7 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await imageHostRoutes(app, ctx);
   placeSearchRoutes(app, ctx);
   mediaRoutes(app, ctx);
-  if (devIdentity) devRoutes(app, ctx, devIdentity);
+  if (!production) devRoutes(app, ctx);
   if (options.webRoot) await webRoutes(app, options.webRoot);
   app.setNotFoundHandler((request, reply) => webFallback(request, reply, Boolean(options.webRoot)));
   return app;

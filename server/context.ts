@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthGuard } from './auth/guard';
-import type { DevIdentityProvider, IdentityVerifier } from './auth/identity';
+import type { IdentityVerifier } from './auth/identity';
 import type { ResetCodes } from './auth/resetCodes';
 import type { TokenService } from './auth/tokens';
 import type { ServerSettings } from './config/settings';
@@ -28,8 +28,6 @@ export interface AppContext {
   guard: AuthGuard;
   resetCodes: ResetCodes;
   identity: IdentityVerifier;
-  /** Present only outside production. */
-  devIdentity: DevIdentityProvider | undefined;
   pictures: PictureStore;
 }
 

@@ -5,6 +5,7 @@ import { loadEnvironmentFile } from './core/config/environment';
 import { platformEnvironment, type AppEnvironment } from './core/di/platformEnvironment';
 import { serviceLocator, type ServiceRegistry } from './core/registry/ServiceRegistry';
 import { SetupRepositories } from './core/di/setupRepositories';
+import { LocalUserStore } from './core/repositories/LocalUserStore';
 import { Tokens } from './core/di/tokens';
 import { createLogger } from './core/log/log';
 import type { SessionProbe } from './features/landing/sessionProbe';
@@ -51,10 +52,14 @@ export function startSteps(registry: ServiceRegistry, environment: AppEnvironmen
 export function holderServicesOf(registry: ServiceRegistry): HolderServices {
   return {
     listingRepository: () => registry.get(Tokens.ListingRepository),
+    googleSignIn: () => registry.get(Tokens.FirebaseOAuthServiceFactory)(),
     authService: () => registry.get(Tokens.AuthService),
     authRepository: () => registry.get(Tokens.AuthRepositoryFactory)(),
     accountDevice: () => accountDeviceOf(registry),
     sessionEnded: () => registry.get(Tokens.SessionEnded),
+    cloudinaryService: () => registry.get(Tokens.CloudinaryService),
+    userProfileClient: () => registry.get(Tokens.LokavoApiService),
+    localUserStore: () => new LocalUserStore(platformEnvironment.preferences),
   };
 }
 

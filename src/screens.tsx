@@ -26,7 +26,11 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   '/register': deferred(
     async () => (await import('./features/auth/RegisterScreen')).RegisterScreen,
   ),
-  '/profile-picture-setup': notBuiltYet,
+  '/profile-picture-setup': deferred(
+    async () =>
+      (await import('./features/profile_picture_setup/ProfilePictureSetupScreen'))
+        .ProfilePictureSetupScreen,
+  ),
   '/forgot-password': deferred(
     async () => (await import('./features/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
   ),
@@ -47,12 +51,18 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
       (await import('./features/property_details/PropertyDetailsScreen')).PropertyDetailsScreen,
   ),
   '/create-listing': notBuiltYet,
-  '/profile': notBuiltYet,
-  '/edit-profile': notBuiltYet,
+  '/profile': deferred(
+    async () => (await import('./features/profile/ProfileScreen')).ProfileScreen,
+  ),
+  '/edit-profile': deferred(
+    async () => (await import('./features/profile/EditProfileScreen')).EditProfileScreen,
+  ),
   '/edit-listing': notBuiltYet,
   '/sponsorship-plans': notBuiltYet,
   '/payment-confirmation': notBuiltYet,
-  '/user-profile': notBuiltYet,
+  '/user-profile': deferred(
+    async () => (await import('./features/profile/UserProfileScreen')).UserProfileScreen,
+  ),
 };
 
 export const routeScreens: readonly { name: RouteName; component: ComponentType }[] = allRoutes.map(

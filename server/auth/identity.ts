@@ -1,21 +1,7 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import {
-  SignJWT,
-  createLocalJWKSet,
-  createRemoteJWKSet,
-  errors,
-  exportJWK,
-  generateKeyPair,
-  importJWK,
-  jwtVerify,
-  type JSONWebKeySet,
-  type JWK,
-  type JWTVerifyGetKey,
-} from 'jose';
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth, type Auth, type DecodedIdToken } from 'firebase-admin/auth';
 
 import type { OAuthSettings } from '../config/settings';
-import type { Clock } from '../core/clock';
 import { HttpError, unauthorized } from '../core/errors';
 
 export interface VerifiedIdentity {
@@ -23,85 +9,61 @@ export interface VerifiedIdentity {
   name: string;
 }
 
-const KEY_FILE = 'dev-identity-key.json';
-const KID = 'lokavo-dev-1';
-const ALG = 'RS256';
+/** What firebase-admin answers for a token it refuses (as opposed to failing to check it). */
+const REFUSALS = new Set([
+  'auth/argument-error',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/invalid-id-token',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
 
-/**
- * A stand-in identity provider for development: its own RSA key (kept in the data folder),
- * published as a key set, and ID tokens for any e-mail address.
- */
-export class DevIdentityProvider {
-  private constructor(
-    private readonly privateJwk: JWK,
-    private readonly settings: OAuthSettings,
-    private readonly clock: Clock,
-  ) {}
-
-  static async load(
-    dataDir: string,
-    settings: OAuthSettings,
-    clock: Clock,
-  ): Promise<DevIdentityProvider> {
-    const file = path.join(dataDir, KEY_FILE);
-    if (!existsSync(file)) {
-      const { privateKey } = await generateKeyPair(ALG, { extractable: true });
-      writeFileSync(file, JSON.stringify(await exportJWK(privateKey)), { mode: 0o600 });
-    }
-    const jwk = JSON.parse(readFileSync(file, 'utf8')) as JWK;
-    return new DevIdentityProvider(jwk, settings, clock);
-  }
-
-  keySet(): JSONWebKeySet {
-    const { kty, n, e } = this.privateJwk;
-    return { keys: [{ kty, n, e, kid: KID, alg: ALG, use: 'sig' }] };
-  }
-
-  async issue(email: string, name: string): Promise<string> {
-    const key = await importJWK(this.privateJwk, ALG);
-    const now = this.clock.nowSeconds();
-    return new SignJWT({ email, email_verified: true, name })
-      .setProtectedHeader({ alg: ALG, kid: KID })
-      .setIssuer(this.settings.issuer)
-      .setAudience(this.settings.audience)
-      .setSubject(`dev-${email.toLowerCase()}`)
-      .setIssuedAt(now)
-      .setExpirationTime(now + 3600)
-      .sign(key);
-  }
+function refusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && REFUSALS.has(code);
 }
 
-/** Checks an ID token's signature, issuer, audience and expiry against the configured key set. */
-export class IdentityVerifier {
-  private readonly keys: JWTVerifyGetKey | undefined;
+let appCount = 0;
 
-  constructor(
-    private readonly settings: OAuthSettings,
-    private readonly clock: Clock,
-    devProvider: DevIdentityProvider | undefined,
-  ) {
-    if (!settings.issuer || !settings.audience) this.keys = undefined;
-    else if (settings.jwksUrl) this.keys = createRemoteJWKSet(new URL(settings.jwksUrl));
-    else this.keys = devProvider ? createLocalJWKSet(devProvider.keySet()) : undefined;
+/**
+ * Checks the Firebase ID tokens of Google sign-in: against Google's published keys, or, in
+ * development with a "demo-" project, the unsigned tokens of the Auth emulator (firebase-admin
+ * then also asks the emulator that the account exists and is enabled).
+ */
+export class IdentityVerifier {
+  private readonly auth: Auth | undefined;
+
+  constructor(settings: OAuthSettings) {
+    // firebase-admin reads the emulator variable itself: it must say what the settings say.
+    const emulatorInEnv = Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+    if (emulatorInEnv !== (settings.emulatorHost !== '')) {
+      throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not accepted in this setting');
+    }
+    if (!settings.projectId) {
+      this.auth = undefined;
+      return;
+    }
+    appCount += 1;
+    const app = initializeApp({ projectId: settings.projectId }, `lokavo-identity-${appCount}`);
+    this.auth = getAuth(app);
   }
 
   async verify(idToken: string): Promise<VerifiedIdentity> {
-    if (!this.keys) throw new HttpError(503, 'Google sign-in is not configured');
+    if (!this.auth) throw new HttpError(503, 'Google sign-in is not configured');
+    let token: DecodedIdToken;
     try {
-      const { payload } = await jwtVerify(idToken, this.keys, {
-        issuer: this.settings.issuer,
-        audience: this.settings.audience,
-        algorithms: [ALG],
-        currentDate: new Date(this.clock.now()),
-      });
-      if (typeof payload.email !== 'string' || payload.email_verified === false) {
-        throw unauthorized('The ID token carries no verified e-mail address');
-      }
-      const name = typeof payload.name === 'string' ? payload.name : '';
-      return { email: payload.email, name };
+      token = await this.auth.verifyIdToken(idToken);
     } catch (error) {
-      if (error instanceof errors.JOSEError) throw unauthorized('Invalid ID token');
-      throw error;
+      if (refusal(error)) throw unauthorized('Invalid ID token');
+      throw new HttpError(503, 'Google sign-in cannot be checked right now');
     }
+    if (token.firebase.sign_in_provider !== 'google.com') {
+      throw unauthorized('The ID token is not from a Google sign-in');
+    }
+    if (typeof token.email !== 'string' || token.email_verified !== true) {
+      throw unauthorized('The ID token carries no verified e-mail address');
+    }
+    return { email: token.email, name: typeof token.name === 'string' ? token.name : '' };
   }
 }

@@ -33,17 +33,20 @@ export interface ServerSettings {
 }
 
 export interface OAuthSettings {
-  /** Empty when no remote key set is configured (development then uses its own key set). */
-  jwksUrl: string;
-  issuer: string;
-  audience: string;
+  /** Firebase project whose ID tokens Google sign-in accepts; empty turns Google sign-in off. */
+  projectId: string;
+  /**
+   * The Firebase Auth emulator (host:port) whose unsigned ID tokens are accepted: development
+   * only, and only for a "demo-" project. Empty: tokens are checked against Google's keys.
+   */
+  emulatorHost: string;
 }
 
 type Env = Record<string, string | undefined>;
 
 const SECRET_FILE = 'token-secret';
-const DEV_ISSUER = 'https://identity.lokavo.test';
-const DEV_AUDIENCE = 'lokavo-dev';
+/** The development project: "demo-" projects exist only in the emulator. */
+const DEV_PROJECT = 'demo-lokavo';
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -76,23 +79,17 @@ function tokenSecret(env: Env, dataDir: string, production: boolean): Uint8Array
 }
 
 function oauthSettings(env: Env, production: boolean): OAuthSettings {
-  const projectId = env.FIREBASE_PROJECT_ID?.trim() ?? '';
-  if (production || env.LOKAVO_OAUTH_JWKS_URL) {
-    return {
-      jwksUrl: text(
-        env,
-        'LOKAVO_OAUTH_JWKS_URL',
-        'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
-      ),
-      issuer: text(
-        env,
-        'LOKAVO_OAUTH_ISSUER',
-        projectId ? `https://securetoken.google.com/${projectId}` : '',
-      ),
-      audience: text(env, 'LOKAVO_OAUTH_AUDIENCE', projectId),
-    };
+  const projectId = text(env, 'FIREBASE_PROJECT_ID', production ? '' : DEV_PROJECT);
+  const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() ?? '';
+  if (emulatorHost && production) {
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set in production');
   }
-  return { jwksUrl: '', issuer: DEV_ISSUER, audience: DEV_AUDIENCE };
+  if (emulatorHost && !projectId.startsWith('demo-')) {
+    throw new Error(
+      'The Firebase Auth emulator is accepted only for a "demo-" FIREBASE_PROJECT_ID',
+    );
+  }
+  return { projectId, emulatorHost };
 }
 
 export function loadSettings(

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DeviceRegistry } from '../auth/devices';
 import { checkPassword, hashPassword, passwordTooLong } from '../auth/passwords';
 import { userReply, type AppContext } from '../context';
-import { badRequest, conflict, HttpError, unauthorized } from '../core/errors';
+import { badRequest, conflict, unauthorized } from '../core/errors';
 import { email, newPassword, object, password, phone, username } from '../core/schemas';
 import { cleanText, normalizeEmail } from '../core/text';
 import type { UserRow } from '../db/users';
@@ -169,12 +169,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
+      // The account is the verified token's; the "email" the app sends is never trusted.
       const identity = await ctx.identity.verify(request.body.id_token);
       const address = normalizeEmail(identity.email);
-      const claimed = request.body.email;
-      if (claimed && normalizeEmail(claimed) !== address) {
-        throw new HttpError(401, 'The e-mail does not match the ID token');
-      }
       const user =
         ctx.users.byEmail(address) ??
         ctx.users.create({

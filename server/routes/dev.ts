@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { DevIdentityProvider } from '../auth/identity';
 import type { AppContext } from '../context';
 import { notFound } from '../core/errors';
 import { email, object } from '../core/schemas';
 
 /** Development-only helpers for tests; never registered in production. */
-export function devRoutes(
-  app: FastifyInstance,
-  ctx: AppContext,
-  identity: DevIdentityProvider,
-): void {
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { email: string } }>(
     '/api/dev/password-reset-code',
     { schema: { querystring: object({ email }, ['email']) } },
@@ -36,15 +31,5 @@ export function devRoutes(
       ctx.clock.advance(request.body.advance_seconds);
       return { now: ctx.clock.iso() };
     },
-  );
-
-  app.get('/api/dev/oauth/jwks.json', async () => identity.keySet());
-
-  app.post<{ Body: { email: string; name?: string } }>(
-    '/api/dev/oauth/id-token',
-    { schema: { body: object({ email, name: { type: 'string', maxLength: 100 } }, ['email']) } },
-    async (request) => ({
-      id_token: await identity.issue(request.body.email, request.body.name ?? ''),
-    }),
   );
 }

@@ -1,5 +1,3 @@
-import { generateKeyPairSync, sign } from 'node:crypto';
-
 import { User } from '../../src/core/models/User';
 import {
   AMINA,
@@ -24,14 +22,6 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const writeWith = (token: string) => api.get('/api/my_listings/', token);
-
-/** An RS256 ID token with the development key id, signed by a key the server never published. */
-function foreignIdToken(claims: Record<string, unknown>): string {
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const encode = (part: unknown) => Buffer.from(JSON.stringify(part)).toString('base64url');
-  const unsigned = `${encode({ alg: 'RS256', kid: 'lokavo-dev-1' })}.${encode(claims)}`;
-  return `${unsigned}.${sign('sha256', Buffer.from(unsigned), privateKey).toString('base64url')}`;
-}
 
 const newAccount = (overrides: Record<string, unknown> = {}) => ({
   username: 'Samir Belkacem',
@@ -220,49 +210,6 @@ describe('one form of an e-mail address', () => {
     const account = newAccount();
     expect((await api.login(twin, account.password)).user.id).toBe(created.body.data.user.id);
   });
-
-  describe('Google sign-in', () => {
-    let registered: Session['user'];
-    beforeAll(async () => {
-      const reply = await api.post<{ data: Session }>(
-        '/api/auth/register',
-        newAccount({ email: 'r\u00e9mi.saadi@exemple.dz' }),
-      );
-      registered = reply.body.data.user;
-    });
-
-    test.each([
-      ['in upper case', 'R\u00c9MI.SAADI@EXEMPLE.DZ'],
-      ['with a decomposed accent', 're\u0301mi.saadi@exemple.dz'],
-      ['in upper case with a decomposed accent', 'RE\u0301MI.SAADI@Exemple.dz'],
-    ])('an ID token for the address %s finds the account made with it', async (_case, spelling) => {
-      const { id_token } = (
-        await api.post<{ id_token: string }>('/api/dev/oauth/id-token', { email: spelling })
-      ).body;
-      const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
-        id_token,
-        provider: 'google',
-        // The app sends the address as Firebase reports it; spaces or case do not make it differ.
-        email: ` ${spelling.toLowerCase()} `,
-      });
-      expect(reply.status).toBe(200);
-      expect(reply.body.data.user.id).toBe(registered.id);
-    });
-  });
-
-  test('a new Google account is stored under the normalised address', async () => {
-    const address = 'Nour.E\u0301l-Houda@Exemple.DZ';
-    const { id_token } = (
-      await api.post<{ id_token: string }>('/api/dev/oauth/id-token', { email: address })
-    ).body;
-    const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
-      id_token,
-      provider: 'google',
-      email: address,
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.body.data.user.email).toBe('nour.\u00e9l-houda@exemple.dz');
-  });
 });
 
 describe('tokens', () => {
@@ -435,71 +382,5 @@ describe('access tokens end with their session', () => {
   test('an access token without a session claim gives 401', async () => {
     const token = signToken({ typ: 'access', sub: '1', iss: 'lokavo', exp: 4e9 });
     expect((await writeWith(token)).status).toBe(401);
-  });
-});
-
-describe('Google sign-in exchange', () => {
-  const idToken = async (email: string) =>
-    (
-      await api.post<{ id_token: string }>('/api/dev/oauth/id-token', {
-        email,
-        name: 'Lina Mansouri',
-      })
-    ).body.id_token;
-
-  test('a seeded account signs in with an ID token from the development key set', async () => {
-    const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
-      id_token: await idToken(AMINA),
-      provider: 'google',
-      email: AMINA,
-    });
-    expect(reply.status).toBe(200);
-    expect(User.fromGoogleJson(reply.body.data.user).email).toBe(AMINA);
-    expect((await writeWith(reply.body.data.access)).status).toBe(200);
-  });
-
-  test('a new e-mail gets an individual account named after the token', async () => {
-    const reply = await api.post<{ data: Session }>('/api/auth/oauth/', {
-      id_token: await idToken('lina.mansouri@example.dz'),
-      provider: 'google',
-      email: 'lina.mansouri@example.dz',
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.body.data.user).toMatchObject({
-      username: 'Lina Mansouri',
-      account_type: 'individual',
-    });
-  });
-
-  test.each([
-    [
-      'signed by another key',
-      () =>
-        foreignIdToken({
-          iss: 'https://identity.lokavo.test',
-          aud: 'lokavo-dev',
-          email: AMINA,
-          exp: 4e9,
-        }),
-    ],
-    ['whose e-mail differs from the one sent', () => idToken(ATLAS)],
-    ['that is not a token at all', () => 'abc.def.ghi'],
-  ])('refuses an ID token %s with 401', async (_case, make) => {
-    const reply = await api.post('/api/auth/oauth/', {
-      id_token: await make(),
-      provider: 'google',
-      email: AMINA,
-    });
-    expect(reply.status).toBe(401);
-    expect(typeof reply.body.detail).toBe('string');
-  });
-
-  test('refuses an ID token once it has expired', async () => {
-    const token = await idToken(AMINA);
-    await api.post('/api/dev/clock', { advance_seconds: 2 * 3600 });
-    expect(
-      (await api.post('/api/auth/oauth/', { id_token: token, provider: 'google', email: AMINA }))
-        .status,
-    ).toBe(401);
   });
 });

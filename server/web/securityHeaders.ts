@@ -16,7 +16,8 @@ export function contentSecurityPolicy(origins: WebOrigins): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', 'blob:', origins.images)}`,
     "font-src 'self' data:",
-    `connect-src ${sources("'self'", origins.connect)}`,
+    // blob: lets the page read back a picture the user picked, before it uploads it.
+    `connect-src ${sources("'self'", 'blob:', origins.connect)}`,
     `frame-src ${sources("'self'", origins.frames)}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -4,12 +4,16 @@ import { ServiceRegistry, ServiceToken } from '../core/registry/ServiceRegistry'
 import type { AuthRepository } from '../core/repositories/AuthRepository';
 import type { SessionEndedSignal } from '../core/repositories/AuthRepositorySignals';
 import type { ListingRepository } from '../core/repositories/ListingRepository';
+import type { LocalUserStore } from '../core/repositories/LocalUserStore';
 import type { AuthService } from '../core/services/AuthService';
+import type { CloudinaryService } from '../core/services/CloudinaryService';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthCubit, type AccountDevice } from './cubits/AuthCubit';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
 import { PasswordResetCubit } from './cubits/PasswordResetCubit';
+import { ProfileCubit, UserProfileCubit, type UserProfileClient } from './cubits/ProfileCubit';
+import { ProfilePictureSetupCubit } from './cubits/ProfilePictureSetupCubit';
 import { PropertyDetailsCubit } from './cubits/PropertyDetailsCubit';
 import { RecentCubit } from './cubits/RecentCubit';
 import { SettingsCubit } from './cubits/SettingsCubit';
@@ -26,13 +30,25 @@ export const Holders = {
   listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
   passwordResetCubit: new ServiceToken<PasswordResetCubit>('PasswordResetCubit'),
   authCubit: new ServiceToken<AuthCubit>('AuthCubit'),
+  profileCubit: new ServiceToken<ProfileCubit>('ProfileCubit'),
+  /** Each screen of another user's profile builds a holder of its own. */
+  userProfileCubitFactory: new ServiceToken<() => UserProfileCubit>('UserProfileCubitFactory'),
+  profilePictureSetupCubit: new ServiceToken<ProfilePictureSetupCubit>('ProfilePictureSetupCubit'),
+  /** Builds a fresh Google sign-in for each attempt of the login screen. */
+  googleSignInFactory: new ServiceToken<() => GoogleSignInAttempt>('GoogleSignInFactory'),
 };
+
+/** One Google sign-in attempt: resolves once the backend's session is stored. */
+export interface GoogleSignInAttempt {
+  signInWithGoogle(): Promise<void>;
+}
 
 /**
  * What the holders are built from. The listing repository is asked for when the first listing
  * holder is created, so the service registry builds it no earlier.
  */
 export type HolderServices = {
+  googleSignIn: () => GoogleSignInAttempt;
   listingRepository: () => ListingRepository;
   authService: () => AuthService;
   /** Builds a new account repository for each holder that keeps one. */
@@ -40,16 +56,27 @@ export type HolderServices = {
   accountDevice: () => AccountDevice;
   /** Fired at logout: holders that keep the signed-in user's data follow it to start afresh. */
   sessionEnded: () => SessionEndedSignal;
+  /** Reads other users' public profiles. */
+  userProfileClient: () => UserProfileClient;
+  /** The device's stored account, read for the debug user of development builds. */
+  localUserStore: () => LocalUserStore;
+  /** The image host's uploads. */
+  cloudinaryService: () => CloudinaryService;
 };
 
 export function createHolderRegistry({
+  googleSignIn,
   listingRepository,
   authService,
   authRepository,
   accountDevice,
   sessionEnded,
+  cloudinaryService,
+  userProfileClient,
+  localUserStore,
 }: HolderServices): ServiceRegistry {
   const registry = new ServiceRegistry();
+  registry.registerLazySingleton(Holders.googleSignInFactory, () => googleSignIn);
   registry.registerLazySingleton(Holders.languageCubit, () => new LanguageCubit());
   registry.registerLazySingleton(Holders.settingsCubit, () => {
     const settings = new SettingsCubit();
@@ -83,6 +110,25 @@ export function createHolderRegistry({
         device: accountDevice(),
         sessionEnded: sessionEnded(),
       }),
+  );
+  registry.registerLazySingleton(
+    Holders.profilePictureSetupCubit,
+    () => new ProfilePictureSetupCubit(cloudinaryService(), sessionEnded()),
+  );
+  registry.registerLazySingleton(
+    Holders.profileCubit,
+    () =>
+      new ProfileCubit({
+        authRepository: authRepository(),
+        // The debug user stands in for a missing account only while developing.
+        debugUsers: __DEV__ ? localUserStore() : null,
+        uploader: cloudinaryService(),
+        sessionEnded: sessionEnded(),
+      }),
+  );
+  registry.registerLazySingleton(
+    Holders.userProfileCubitFactory,
+    () => () => new UserProfileCubit(userProfileClient()),
   );
   return registry;
 }

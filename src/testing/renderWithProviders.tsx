@@ -12,6 +12,9 @@ type Options = { language?: string; dark?: boolean; holders?: ServiceRegistry };
 
 /** For views that read no listing holder; one that does needs holders over a test repository. */
 export const servicesWithoutListings: HolderServices = {
+  googleSignIn: () => {
+    throw new Error('This test gave the holders no Google sign-in');
+  },
   listingRepository: () => {
     throw new Error('This test gave the holders no listing repository');
   },
@@ -26,6 +29,15 @@ export const servicesWithoutListings: HolderServices = {
   },
   sessionEnded: () => {
     throw new Error('This test gave the holders no session signal');
+  },
+  cloudinaryService: () => {
+    throw new Error('This test gave the holders no image host');
+  },
+  userProfileClient: () => {
+    throw new Error('This test gave the holders no profile client');
+  },
+  localUserStore: () => {
+    throw new Error('This test gave the holders no local user store');
   },
 };
 

@@ -4,6 +4,8 @@
  * also stands in for the image host and the place search.
  */
 
+import type { FirebaseWebOptions } from '../../platform/googleSignIn';
+
 // Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
 const env = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
@@ -17,9 +19,19 @@ const env = {
   webMailComposeUrl: process.env.EXPO_PUBLIC_WEB_MAIL_COMPOSE_URL,
   debugAccountEmail: process.env.EXPO_PUBLIC_DEBUG_ACCOUNT_EMAIL,
   debugAccountAvatar: process.env.EXPO_PUBLIC_DEBUG_ACCOUNT_AVATAR,
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  firebaseAuthEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
 };
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8080';
+
+/** The development project: "demo-" projects exist only in the Auth emulator. */
+const DEMO_FIREBASE_PROJECT = 'demo-lokavo';
 
 /** The web build is served by the backend itself, so it talks to the origin it was loaded from. */
 function defaultBaseUrl(): string {
@@ -55,10 +67,30 @@ export interface AppSettings {
   webMailComposeUrl: string;
   debugAccountEmail: string;
   debugAccountAvatar: string;
+  /** The Firebase web app of Google sign-in (its API key identifies the app; not a secret). */
+  firebase: FirebaseWebOptions;
+  /**
+   * host:port of the Firebase Auth emulator that stands in for Google in development: empty
+   * unless the setting names one and the project is a "demo-" one, so a deployment never uses it.
+   */
+  firebaseAuthEmulatorHost: string;
+}
+
+function firebaseOptions(): FirebaseWebOptions {
+  const projectId = pick(env.firebaseProjectId, DEMO_FIREBASE_PROJECT);
+  return {
+    apiKey: pick(env.firebaseApiKey, `${DEMO_FIREBASE_PROJECT}-key`),
+    authDomain: pick(env.firebaseAuthDomain, `${projectId}.firebaseapp.com`),
+    projectId,
+    appId: pick(env.firebaseAppId, `1:0:web:${projectId}`),
+    messagingSenderId: pick(env.firebaseMessagingSenderId, '0'),
+    storageBucket: pick(env.firebaseStorageBucket, `${projectId}.appspot.com`),
+  };
 }
 
 export function loadSettings(): AppSettings {
   const apiBaseUrl = trimSlash(pick(env.apiBaseUrl, defaultBaseUrl()));
+  const firebase = firebaseOptions();
   return {
     apiBaseUrl,
     imageHostUrl: trimSlash(pick(env.imageHostUrl, `${apiBaseUrl}/image-host`)),
@@ -71,6 +103,10 @@ export function loadSettings(): AppSettings {
     webMailComposeUrl: pick(env.webMailComposeUrl, 'https://mail.google.com/mail/'),
     debugAccountEmail: pick(env.debugAccountEmail, 'debug.tester@lokavo.dz'),
     debugAccountAvatar: pick(env.debugAccountAvatar, `${apiBaseUrl}/media/debug-avatar.png`),
+    firebase,
+    firebaseAuthEmulatorHost: firebase.projectId.startsWith('demo-')
+      ? pick(env.firebaseAuthEmulatorHost, '')
+      : '',
   };
 }
 

@@ -45,6 +45,7 @@ describe('SetupRepositories', () => {
       'PushTopics',
       'SessionEnded',
       'AuthRepositoryFactory',
+      'FirebaseOAuthServiceFactory',
       'DatabaseHelper',
     ]);
     expect(registry.built).toEqual([]);

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../../data/DatabaseHelper';
+import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { createReachabilityChecker } from '../../platform/reachability';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { SessionEndedSignal } from '../repositories/AuthRepositorySignals';
@@ -93,6 +94,8 @@ export function SetupRepositories(
       new AuthService({
         authManager: registry.get(Tokens.AuthManager),
         device: deviceRegistrationOf(registry),
+        // A refused refresh ends the session outside the account repository; the holders follow.
+        sessionEnded: { notify: () => registry.get(Tokens.SessionEnded).notify() },
         fetch: environment.fetch,
         baseUrl: settings.apiBaseUrl,
       }),
@@ -121,6 +124,37 @@ export function SetupRepositories(
       sessionEnder: authService,
       sessionEnded: registry.get(Tokens.SessionEnded),
     });
+  });
+  registry.registerLazySingleton(Tokens.FirebaseOAuthServiceFactory, () => {
+    // The sign-in code and the Firebase SDK load with the first attempt, not with the first
+    // screen; one Firebase adapter then serves every attempt of the process.
+    let googleSignIn: Promise<GoogleSignIn> | undefined;
+    const newService = async () => {
+      googleSignIn ??= import('../../platform/googleSignIn').then(({ createGoogleSignIn }) =>
+        createGoogleSignIn({
+          firebase: settings.firebase,
+          authEmulatorHost: settings.firebaseAuthEmulatorHost,
+        }),
+      );
+      const [{ FirebaseOAuthService }, port] = await Promise.all([
+        import('../services/FirebaseOAuthService'),
+        googleSignIn,
+      ]);
+      const notifications = registry.get(Tokens.NotificationService);
+      const topics = registry.get(Tokens.PushTopics);
+      return new FirebaseOAuthService({
+        googleSignIn: port,
+        fetch: environment.fetch,
+        baseUrl: settings.apiBaseUrl,
+        session: registry.get(Tokens.AuthManager),
+        localUserStore: new LocalUserStore(environment.preferences),
+        device: {
+          registerDeviceAfterLogin: () => notifications.registerDeviceAfterLogin(),
+          subscribeToTopic: (topic) => topics.subscribeToTopic(topic),
+        },
+      });
+    };
+    return () => ({ signInWithGoogle: async () => (await newService()).signInWithGoogle() });
   });
   registry.registerLazySingleton(
     Tokens.DatabaseHelper,

@@ -8,6 +8,7 @@ import type { RemoteListingRepository } from '../repositories/RemoteListingRepos
 import type { AuthManager } from '../services/AuthManager';
 import type { AuthService } from '../services/AuthService';
 import type { CloudinaryService } from '../services/CloudinaryService';
+import type { FirebaseOAuthService } from '../services/FirebaseOAuthService';
 import type { LokavoApiService } from '../services/LokavoApiService';
 import type { NotificationService } from '../services/NotificationService';
 import type { PushTopics } from '../../platform/pushMessaging';
@@ -32,6 +33,10 @@ export const Tokens = {
   /** Builds a fresh account repository: each holder that needs one keeps its own. */
   AuthRepositoryFactory: new ServiceToken<() => AuthRepository>('AuthRepositoryFactory'),
   PushTopics: new ServiceToken<PushTopics>('PushTopics'),
+  /** Builds a fresh Google sign-in service for each attempt. */
+  FirebaseOAuthServiceFactory: new ServiceToken<
+    () => Pick<FirebaseOAuthService, 'signInWithGoogle'>
+  >('FirebaseOAuthServiceFactory'),
   /** Fired when a logout ends the session. */
   SessionEnded: new ServiceToken<SessionEndedSignal>('SessionEnded'),
   /** The one owner of the process's database connection. */

@@ -16,6 +16,7 @@ let server: ScriptedServer;
 let manager: AuthManager;
 let store: MemorySecureStore;
 const device = { getFCMToken: jest.fn(), removeTokenOnLogout: jest.fn() };
+const sessionEnded = { notify: jest.fn() };
 
 async function serve(
   route: Route,
@@ -28,7 +29,14 @@ async function serve(
   if (tokens) await manager.setTokens(tokens);
   device.getFCMToken.mockResolvedValue('fcm-1');
   device.removeTokenOnLogout.mockResolvedValue(false);
-  return new AuthService({ authManager: manager, device, fetch, baseUrl: server.url, timeoutMs });
+  return new AuthService({
+    authManager: manager,
+    device,
+    sessionEnded,
+    fetch,
+    baseUrl: server.url,
+    timeoutMs,
+  });
 }
 
 afterEach(async () => {
@@ -96,6 +104,30 @@ describe('logout', () => {
     expect(String(error)).toBe('Exception: Logout failed');
     expect(server.requests[0].text).toBe('{"device_token":null,"refresh":"ref-1"}');
     expect(device.removeTokenOnLogout).toHaveBeenCalledTimes(1);
+    expect(manager.access).toBe('acc-1');
+  });
+});
+
+describe('renewSession', () => {
+  const answers = (refresh: number, logout: number) => (q: RecordedRequest, s: ServerResponse) =>
+    q.url === '/api/auth/refresh'
+      ? reply(s, refresh, { access: 'acc-2', refresh: 'ref-2' })
+      : reply(s, logout, {});
+
+  test.each([
+    ['a granted refresh keeps the session', 200, true, 0, 'acc-2'],
+    ['a refused refresh with a completed logout ends it and says so', 401, false, 1, null],
+  ])('%s', async (_label, refresh, renewed, notified, access) => {
+    const auth = await serve(answers(refresh, 200), { access: 'acc-1', refresh: 'ref-1' });
+    expect(await auth.renewSession()).toBe(renewed);
+    expect(sessionEnded.notify).toHaveBeenCalledTimes(notified);
+    expect(manager.access).toBe(access);
+  });
+
+  test('a refused refresh whose logout fails keeps the tokens and announces nothing', async () => {
+    const auth = await serve(answers(401, 500), { access: 'acc-1', refresh: 'ref-1' });
+    await expect(auth.renewSession()).rejects.toThrow('Logout failed');
+    expect(sessionEnded.notify).not.toHaveBeenCalled();
     expect(manager.access).toBe('acc-1');
   });
 });

@@ -11,9 +11,15 @@ export interface DeviceRegistration {
   removeTokenOnLogout(): Promise<boolean>;
 }
 
+/** Told when a refused refresh has ended the session, so nothing of the signed-out user stays. */
+export interface SessionEndListener {
+  notify(): void;
+}
+
 export interface AuthServiceOptions {
   authManager: AuthManager;
   device: DeviceRegistration;
+  sessionEnded?: SessionEndListener;
   fetch: Fetch;
   baseUrl: string;
   timeoutMs?: number;
@@ -29,6 +35,7 @@ const DEFAULT_TIMEOUT_MS = 10_000;
 export class AuthService {
   private readonly _authManager: AuthManager;
   private readonly _device: DeviceRegistration;
+  private readonly _sessionEnded: SessionEndListener | null;
   private readonly _fetch: Fetch;
   private readonly _baseUrl: string;
   private readonly _timeoutMs: number;
@@ -40,6 +47,7 @@ export class AuthService {
   constructor(options: AuthServiceOptions) {
     this._authManager = options.authManager;
     this._device = options.device;
+    this._sessionEnded = options.sessionEnded ?? null;
     this._fetch = options.fetch;
     this._baseUrl = options.baseUrl;
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -67,6 +75,7 @@ export class AuthService {
     this._endingSession = true;
     try {
       await this.logout();
+      this._sessionEnded?.notify();
       return false;
     } finally {
       this._endingSession = false;

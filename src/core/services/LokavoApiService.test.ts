@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiConfig } from '../config/ApiConfig';
+import { Tokens } from '../di/tokens';
 import { ReturnResult } from '../models/ReturnResult';
 import type { MemorySecureStore } from '../../platform/testing/memorySecureStore';
 import type { AuthManager } from './AuthManager';
@@ -415,11 +416,11 @@ describe('401 and the token refresh', () => {
   });
 
   test.each([
-    ['succeeds', 200, 'Session expired. Please login again.', null],
-    ['fails', 500, 'Unexpected error: Exception: Logout failed', 'acc-old'],
+    ['succeeds', 200, 'Session expired. Please login again.', null, 1],
+    ['fails', 500, 'Unexpected error: Exception: Logout failed', 'acc-old', 0],
   ])(
     'no refresh token: the logout runs, and when it %s',
-    async (_label, logoutStatus, message, access) => {
+    async (_label, logoutStatus, message, access, sessionEnds) => {
       const api = await serve(
         {
           'GET /api/saved-listings/': (_q, s) => reply(s, 401),
@@ -428,7 +429,11 @@ describe('401 and the token refresh', () => {
         },
         { tokens: { access: 'acc-old' } },
       );
+      let ended = 0;
+      clients.registry.get(Tokens.SessionEnded).subscribe(() => (ended += 1));
       expect(failure(await api.get(ApiConfig.savedListings))).toBe(message);
+      // The holders hear of the session's end only when the tokens are gone.
+      expect(ended).toBe(sessionEnds);
       expect(paths()).toEqual([
         'GET /api/saved-listings/',
         'POST /api/auth/logout/',

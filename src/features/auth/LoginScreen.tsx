@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { navigator } from '../../core/navigation/navigator';
+import { notices } from '../../core/notices/notices';
 import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
 import { ProgressButton } from '../../core/widgets/ProgressButton';
@@ -10,23 +11,61 @@ import { useL10n } from '../../l10n';
 import type { AuthState } from '../../logic/cubits/AuthCubit';
 import { Holders, useHolder } from '../../logic/holders';
 import { AuthFrame, authFrameStyles } from './form/AuthFrame';
-import { showFloatingNotice } from './form/authNotices';
+import { showFloatingNotice, showSuccessNotice } from './form/authNotices';
 import { AuthTextField } from './form/AuthTextField';
 import { useOwnOutcome } from './form/useOwnOutcome';
 import { validateEmail, validateForm, validateLoginPassword } from './form/validators';
 
 const CLEAR_ERROR_AFTER_MS = 100;
 
+const GOOGLE_FAILED = 'Google sign-in failed: ';
+
+/** The innermost reason of a failure, once: "Google sign-in failed: Google sign-in cancelled". */
+function googleFailureNotice(error: unknown): string {
+  let reason = String(error);
+  for (let previous = ''; previous !== reason; ) {
+    previous = reason;
+    reason = reason.replace(/^Exception: /, '').replace(/^Google sign-in failed: /, '');
+  }
+  return GOOGLE_FAILED + reason;
+}
+
 type Field = 'email' | 'password';
 
-/** Sign-in with e-mail and password; on success the home screen replaces the whole stack. */
+/**
+ * Sign-in with e-mail and password or a Google account; on success the home screen replaces the
+ * whole stack. `newGoogleSignIn` builds a fresh service for each Google attempt.
+ */
 export function LoginScreen() {
   const l10n = useL10n();
   const theme = useTheme<AppTheme>();
   const authCubit = useHolder(Holders.authCubit);
+  const newGoogleSignIn = useHolder(Holders.googleSignInFactory);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [googlePending, setGooglePending] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signInWithGoogle = async () => {
+    setGooglePending(true);
+    try {
+      await newGoogleSignIn().signInWithGoogle();
+      if (!mounted.current) return;
+      showSuccessNotice(l10n.success);
+      navigator.pushNamedAndRemoveAll(Routes.home);
+    } catch (error) {
+      if (mounted.current) notices.show({ message: googleFailureNotice(error) });
+    } finally {
+      if (mounted.current) setGooglePending(false);
+    }
+  };
 
   const request = useOwnOutcome((outcome: AuthState) => {
     if (outcome.state === 'done') {
@@ -86,6 +125,17 @@ export function LoginScreen() {
           cooldownMs={1500}
         />
       </View>
+      <Button
+        testID="login-google"
+        mode="outlined"
+        icon="login"
+        onPress={() => void signInWithGoogle()}
+        disabled={googlePending}
+        textColor={theme.colors.primary}
+        style={[styles.googleButton, { borderColor: theme.colors.primary }]}
+      >
+        Sign in with Google
+      </Button>
       <View style={authFrameStyles.switchRow}>
         <Text style={{ color: theme.colors.onSurface }}>{l10n.dontHaveAnAccount}</Text>
         <Button mode="text" onPress={() => navigator.pushNamed(Routes.register)}>
@@ -98,4 +148,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  googleButton: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -1,0 +1,72 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { List, Modal, Portal, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/theme/themes';
+import type { PictureSource } from './pickPicture';
+
+export type PictureSourceSheetProps = {
+  visible: boolean;
+  onDismiss: () => void;
+  onPick: (source: PictureSource) => void;
+  /** Shown (in red) only when a picture was picked on this screen. */
+  onRemove?: () => void;
+  /** The profile's sheet ends with "Cancel"; the edit form's does not. */
+  withCancel: boolean;
+};
+
+/** The bottom sheet that asks where a new profile picture comes from. Its texts are fixed. */
+export function PictureSourceSheet({
+  visible,
+  onDismiss,
+  onPick,
+  onRemove,
+  withCancel,
+}: PictureSourceSheetProps) {
+  const { colors } = useTheme<AppTheme>();
+  const choose = (action: () => void) => () => {
+    onDismiss();
+    action();
+  };
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.bottom}
+        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surface }]}
+      >
+        <List.Item
+          title="Choose from Gallery"
+          left={(props) => <List.Icon {...props} icon="image-outline" />}
+          onPress={choose(() => onPick('gallery'))}
+        />
+        <List.Item
+          title="Take a Photo"
+          left={(props) => <List.Icon {...props} icon="camera-outline" />}
+          onPress={choose(() => onPick('camera'))}
+        />
+        {onRemove ? (
+          <List.Item
+            title="Remove Photo"
+            titleStyle={{ color: colors.error }}
+            left={(props) => <List.Icon {...props} icon="delete-outline" color={colors.error} />}
+            onPress={choose(onRemove)}
+          />
+        ) : null}
+        {withCancel ? (
+          <List.Item
+            title="Cancel"
+            left={(props) => <List.Icon {...props} icon="close" />}
+            onPress={onDismiss}
+          />
+        ) : null}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingVertical: 12 },
+});
