@@ -81,7 +81,12 @@ describe('PropertyListingCard', () => {
     renderCard({ showMenu: true, toggleLabel: 'Take offline', ...actions });
     expect(screen.queryByTestId('listing-bookmark')).toBeNull();
     fireEvent.press(screen.getByTestId('listing-menu'));
-    fireEvent.press(await screen.findByText(label));
+    // The menu takes presses only once its opening animation has measured it, which a loaded
+    // machine can delay past the first render of its items.
+    await waitFor(() => {
+      fireEvent.press(screen.getByText(label));
+      expect(actions[action]).toHaveBeenCalled();
+    });
     for (const [name, fn] of Object.entries(actions)) {
       expect(fn).toHaveBeenCalledTimes(name === action ? 1 : 0);
     }
