@@ -1,13 +1,13 @@
 import { createLogger } from '../log/log';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
 import { User } from '../models/User';
 import type { AuthTokens } from '../models/AuthTokens';
 import type { ApiResult } from '../services/LokavoApiService';
-import { AppException } from '../exceptions/AppException';
 import { ApiConfig } from '../config/ApiConfig';
 import type { LocalUserStore } from './LocalUserStore';
 import type { SessionEndedSignal } from './AuthRepositorySignals';
+import { replyMap, replyText } from '../models/replyFields';
 
 /** The calls of the backend client this repository makes. */
 export interface AccountClient {
@@ -51,17 +51,6 @@ const describe = (error: unknown): string => String(error);
 
 function isValidEmail(email: string): boolean {
   return email !== '' && email.includes('@');
-}
-
-function mapOf(value: unknown, name: string): JsonMap {
-  if (!isJsonMap(value)) throw new AppException(`Reply without "${name}"`);
-  return value;
-}
-
-function textOf(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new AppException(`Reply without "${key}"`);
-  return value;
 }
 
 /** Password sign-in, registration, profile update, logout and the signed-in user's record. */
@@ -133,9 +122,9 @@ export class AuthRepository {
     try {
       const reply = await this._api.put(ApiConfig.updateProfile, body);
       if (reply instanceof ReturnResult) return reply;
-      const map = mapOf(reply, 'success');
+      const map = replyMap(reply, 'success');
       if (map.success === true) {
-        const user = User.fromJson(mapOf(map.data, 'data'));
+        const user = User.fromJson(replyMap(map.data, 'data'));
         this._currentUser = user;
         await this._localUserStore.saveUser(user);
         return ReturnResult.success('Profile updated successfully');
@@ -181,13 +170,13 @@ export class AuthRepository {
   ): Promise<ReturnResult> {
     const reply = await this._api.post(endpoint, body);
     if (reply instanceof ReturnResult && !reply.state) return ReturnResult.failure(reply.message);
-    const data = mapOf(isJsonMap(reply) ? reply.data : undefined, 'data');
-    const user = User.fromJson(mapOf(data.user, 'user'));
+    const data = replyMap(isJsonMap(reply) ? reply.data : undefined, 'data');
+    const user = User.fromJson(replyMap(data.user, 'user'));
     this._currentUser = user;
     await this._localUserStore.saveUser(user);
     await this._session.setTokens({
-      access: textOf(data, 'access'),
-      refresh: textOf(data, 'refresh'),
+      access: replyText(data, 'access'),
+      refresh: replyText(data, 'refresh'),
     });
     return ReturnResult.success(success);
   }

@@ -2,11 +2,12 @@ import { ApiConfig } from '../config/ApiConfig';
 import { AppException } from '../exceptions/AppException';
 import { createLogger } from '../log/log';
 import type { AuthTokens } from '../models/AuthTokens';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { isJsonMap } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
 import { User } from '../models/User';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { sendRequest, type Fetch } from './httpSend';
+import { replyMap, replyText } from '../models/replyFields';
 
 /** Where the Google path stores the signed-in account, as password login does. */
 export interface GoogleAccountStore {
@@ -50,17 +51,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
     timer = setTimeout(() => reject(new AppException(`${what} took too long`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
-function mapOf(value: unknown, name: string): JsonMap {
-  if (!isJsonMap(value)) throw new AppException(`Reply without "${name}"`);
-  return value;
-}
-
-function textOf(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new AppException(`Reply without "${key}"`);
-  return value;
 }
 
 /**
@@ -135,9 +125,9 @@ export class FirebaseOAuthService {
   /** Stores the account and the session of the exchange's reply, then sets up the device. */
   async login_Oauth(reply: unknown): Promise<ReturnResult> {
     try {
-      const data = mapOf(isJsonMap(reply) ? reply.data : undefined, 'data');
-      const user = User.fromGoogleJson(mapOf(data.user, 'user'));
-      const tokens = { access: textOf(data, 'access'), refresh: textOf(data, 'refresh') };
+      const data = replyMap(isJsonMap(reply) ? reply.data : undefined, 'data');
+      const user = User.fromGoogleJson(replyMap(data.user, 'user'));
+      const tokens = { access: replyText(data, 'access'), refresh: replyText(data, 'refresh') };
       await this._localUserStore.saveUser(user);
       await this._session.setTokens(tokens);
       void this._device.registerDeviceAfterLogin();
