@@ -13,11 +13,16 @@ if (!findChromium()) {
 
 ensureWebBuild();
 
+// Files named on the command line run alone; without any, every journey runs.
 const testsDir = path.join(__dirname, 'tests');
-const files = fs
-  .readdirSync(testsDir)
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => path.join(testsDir, name));
+const named = process.argv.slice(2).map((file) => path.resolve(file));
+const files =
+  named.length > 0
+    ? named
+    : fs
+        .readdirSync(testsDir)
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => path.join(testsDir, name));
 
 const result = spawnSync(
   process.execPath,
