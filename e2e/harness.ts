@@ -5,22 +5,35 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
-import { startAuthEmulator, type AuthEmulator } from '../scripts/authEmulator';
+import {
+  DEV_AUTH_EMULATOR_HOST,
+  freePort,
+  startAuthEmulator,
+  type AuthEmulator,
+} from '../scripts/authEmulator';
 import { webRoot } from '../scripts/webBuild';
 import { launchChromium, phoneContext } from './browser';
 
-export type RunningApp = { baseUrl: string; close: () => Promise<void> };
+export type RunningApp = {
+  baseUrl: string;
+  /** host:port of the Auth emulator this app's server trusts, when it runs one. */
+  authEmulatorHost?: string;
+  close: () => Promise<void>;
+};
 
 export type AppOptions = {
   /** Runs the Firebase Auth emulator the web build signs in to Google with, for the server too. */
   authEmulator?: boolean;
 };
 
-/** The emulator where the web build expects it; the page may reach it, the server trusts it. */
+/**
+ * An emulator on a free port, so the tests run beside `npm start`'s. The web build calls the
+ * development address, which the page may reach; `openPage` forwards it to this emulator.
+ */
 async function withAuthEmulator(): Promise<AuthEmulator> {
-  const emulator = await startAuthEmulator();
+  const emulator = await startAuthEmulator(await freePort());
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
-  process.env.LOKAVO_IDENTITY_ORIGINS = `http://${emulator.host}`;
+  process.env.LOKAVO_IDENTITY_ORIGINS = `http://${DEV_AUTH_EMULATOR_HOST}`;
   return emulator;
 }
 
@@ -34,6 +47,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   if (!address || typeof address === 'string') throw new Error('The server has no TCP address');
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
+    authEmulatorHost: emulator?.host,
     close: async () => {
       await app.close();
       await emulator?.stop();
@@ -68,6 +82,13 @@ export async function openPage(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
+  }
+  const emulatorHost = session.app.authEmulatorHost;
+  if (emulatorHost && emulatorHost !== DEV_AUTH_EMULATOR_HOST) {
+    await context.route(`http://${DEV_AUTH_EMULATOR_HOST}/**`, async (route) => {
+      const url = route.request().url().replace(DEV_AUTH_EMULATOR_HOST, emulatorHost);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));

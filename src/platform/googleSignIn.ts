@@ -1,6 +1,6 @@
 /**
- * Google sign-in through Firebase Authentication: the port and the adapter of builds without a
- * Google sign-in library (phones until theirs is added, and Node).
+ * Google sign-in through Firebase Authentication: the port, and the adapter of builds without a
+ * Google sign-in library (Node). Phones use googleSignIn.native.ts, browsers googleSignIn.web.ts.
  */
 
 /** The Firebase web app the sign-in belongs to. */
@@ -17,6 +17,8 @@ export interface GoogleSignInOptions {
   firebase: FirebaseWebOptions;
   /** host:port of the Firebase Auth emulator to sign in against; empty for Google itself. */
   authEmulatorHost: string;
+  /** The OAuth web client phones ask Google's native sign-in for an ID token of. */
+  googleWebClientId: string;
 }
 
 /** The Firebase user a Google account was signed in as. */

@@ -1,16 +1,14 @@
-import { getApps, initializeApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
-  getAuth,
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
+  inMemoryPersistence,
   signInWithCredential,
   signInWithPopup,
   signOut,
-  type Auth,
-  type UserCredential,
 } from 'firebase/auth';
 
-import type { GoogleSignIn, GoogleSignInOptions, GoogleSignInOutcome } from './googleSignIn';
+import { lazyFirebaseAuth, signedInOutcome } from './firebaseGoogleAuth';
+import type { GoogleSignIn, GoogleSignInOptions } from './googleSignIn';
 
 /** What Firebase reports when the user closes the account chooser. */
 const CANCELLED = new Set([
@@ -22,47 +20,34 @@ const CANCELLED = new Set([
 const EMULATOR_PROMPT = 'Auth emulator: the Google account (e-mail address) to sign in with';
 
 /**
- * The Firebase JS SDK adapter. The wiring loads this module (and with it the SDK) when the first
- * sign-in starts, never with the first screen. With the Auth
- * emulator the account is asked for in a prompt and handed to Firebase as an unsigned Google ID
- * token, which the emulator takes; Google's own chooser needs its loader script.
+ * The browser's Google sign-in: Firebase's popup. The wiring loads this module (and with it the
+ * SDK) when the first sign-in starts, never with the first screen. With the Auth emulator the
+ * account is asked for in a prompt and handed to Firebase as an unsigned Google ID token, which
+ * the emulator takes; Google's own chooser needs its loader script.
  */
 export function createGoogleSignIn(options: GoogleSignInOptions): GoogleSignIn {
-  let auth: Auth | undefined;
-  const load = (): Auth => {
-    if (auth) return auth;
-    auth = getAuth(getApps()[0] ?? initializeApp(options.firebase));
-    if (options.authEmulatorHost) {
-      connectAuthEmulator(auth, `http://${options.authEmulatorHost}`, { disableWarnings: true });
-    }
-    return auth;
-  };
-
-  const outcomeOf = (credential: UserCredential | null): GoogleSignInOutcome => {
-    const user = credential?.user ?? null;
-    return {
-      kind: 'signedIn',
-      user: user && { email: user.email, getIdToken: () => user.getIdToken() },
-    };
-  };
-
+  const auth = lazyFirebaseAuth(options, {
+    persistence: inMemoryPersistence,
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
   return {
     async signOutOfGoogle() {
-      await signOut(load());
+      await signOut(auth());
     },
     async signIn() {
-      const auth = load();
       if (options.authEmulatorHost) {
         const email = window.prompt(EMULATOR_PROMPT)?.trim();
         if (!email) return { kind: 'cancelled' };
         const idToken = emulatorGoogleIdToken(email);
-        return outcomeOf(await signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
+        return signedInOutcome(
+          await signInWithCredential(auth(), GoogleAuthProvider.credential(idToken)),
+        );
       }
       const provider = new GoogleAuthProvider().setCustomParameters({
         prompt: 'select_account',
       });
       try {
-        return outcomeOf(await signInWithPopup(auth, provider));
+        return signedInOutcome(await signInWithPopup(auth(), provider));
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         if (typeof code === 'string' && CANCELLED.has(code)) return { kind: 'cancelled' };

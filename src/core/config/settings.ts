@@ -26,6 +26,7 @@ const env = {
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   firebaseAuthEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
 };
 
 const LOCAL_BACKEND = 'http://127.0.0.1:8080';
@@ -74,6 +75,11 @@ export interface AppSettings {
    * unless the setting names one and the project is a "demo-" one, so a deployment never uses it.
    */
   firebaseAuthEmulatorHost: string;
+  /**
+   * The OAuth client of the Firebase project that phones ask Google's native sign-in for an ID
+   * token of; empty in development, where phones report that Google sign-in is not set up.
+   */
+  googleWebClientId: string;
 }
 
 function firebaseOptions(): FirebaseWebOptions {
@@ -107,6 +113,7 @@ export function loadSettings(): AppSettings {
     firebaseAuthEmulatorHost: firebase.projectId.startsWith('demo-')
       ? pick(env.firebaseAuthEmulatorHost, '')
       : '',
+    googleWebClientId: pick(env.googleWebClientId, ''),
   };
 }
 

@@ -1,5 +1,4 @@
 import { DatabaseHelper } from '../../data/DatabaseHelper';
-import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { createReachabilityChecker } from '../../platform/reachability';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { SessionEndedSignal } from '../repositories/AuthRepositorySignals';
@@ -13,11 +12,15 @@ import { CloudinaryService } from '../services/CloudinaryService';
 import { LokavoApiService } from '../services/LokavoApiService';
 import { NotificationService } from '../services/NotificationService';
 import { createXhrUploadSender } from '../services/uploadSender';
+import { createLogger } from '../log/log';
+import { googleSignInSession } from './googleSignInSession';
 import { platformEnvironment, type AppEnvironment } from './platformEnvironment';
 import { serviceLocator, type ServiceRegistry } from '../registry/ServiceRegistry';
 import { Tokens } from './tokens';
 
 const REACHABILITY_TIMEOUT_MS = 5000;
+
+const log = createLogger('SetupRepositories');
 
 /**
  * Registers every entry, the six of the listing data first, in their order; nothing is built
@@ -110,7 +113,30 @@ export function SetupRepositories(
       }),
   );
   registry.registerLazySingleton(Tokens.PushTopics, () => environment.pushTopics);
-  registry.registerLazySingleton(Tokens.SessionEnded, () => new SessionEndedSignal());
+  // The sign-in code and the Firebase SDK load with the first attempt, not with the first screen.
+  const google = googleSignInSession(() =>
+    import('../../platform/googleSignIn').then(({ createGoogleSignIn }) =>
+      createGoogleSignIn({
+        firebase: settings.firebase,
+        authEmulatorHost: settings.firebaseAuthEmulatorHost,
+        googleWebClientId: settings.googleWebClientId,
+      }),
+    ),
+  );
+  registry.registerLazySingleton(Tokens.SessionEnded, () => {
+    const signal = new SessionEndedSignal();
+    const accountStore = new LocalUserStore(environment.preferences);
+    // However the session ends (logout, or a refresh the backend refused), the account goes too.
+    signal.subscribe(() => {
+      accountStore.clearUser().catch((error: unknown) => {
+        log.warn(`⚠️ Could not clear the stored account: ${String(error)}`);
+      });
+      google.signOut().catch((error: unknown) => {
+        log.warn(`⚠️ Firebase sign-out failed: ${String(error)}`);
+      });
+    });
+    return signal;
+  });
   registry.registerLazySingleton(Tokens.AuthRepositoryFactory, () => () => {
     const authService = registry.get(Tokens.AuthService);
     return new AuthRepository({
@@ -126,19 +152,11 @@ export function SetupRepositories(
     });
   });
   registry.registerLazySingleton(Tokens.FirebaseOAuthServiceFactory, () => {
-    // The sign-in code and the Firebase SDK load with the first attempt, not with the first
-    // screen; one Firebase adapter then serves every attempt of the process.
-    let googleSignIn: Promise<GoogleSignIn> | undefined;
+    // One Firebase adapter serves every attempt of the process.
     const newService = async () => {
-      googleSignIn ??= import('../../platform/googleSignIn').then(({ createGoogleSignIn }) =>
-        createGoogleSignIn({
-          firebase: settings.firebase,
-          authEmulatorHost: settings.firebaseAuthEmulatorHost,
-        }),
-      );
       const [{ FirebaseOAuthService }, port] = await Promise.all([
         import('../services/FirebaseOAuthService'),
-        googleSignIn,
+        google.adapter(),
       ]);
       const notifications = registry.get(Tokens.NotificationService);
       const topics = registry.get(Tokens.PushTopics);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { startReferenceBackend, type ReferenceBackend } from './testing/referenceBackend';
 import { Tokens } from '../di/tokens';
@@ -163,6 +164,22 @@ describe('against the reference backend', () => {
       body: JSON.stringify({ refresh: oldRefresh }),
     });
     expect(renewed.status).toBe(401);
+  });
+
+  test('a refresh the backend refuses ends the session: the user is forgotten here and on the device', async () => {
+    const { repo, clients } = await repositoryAt(server.url);
+    await repo.login(AMINA.email, AMINA.password);
+    // A session the backend no longer knows: the call gets 401 and the refresh is refused.
+    await clients.authManager.setTokens({ access: 'expired', refresh: 'revoked' });
+
+    const result = await repo.updateProfile({ username: 'Amina B.' });
+
+    expect(result.state).toBe(false);
+    expect(clients.authManager.access).toBeNull();
+    expect(repo.currentUser).toBeNull();
+    await waitFor(async () =>
+      expect(await preferences.getString(PreferenceKeys.localUser)).toBeNull(),
+    );
   });
 
   test('logout without a network still signs out on the device', async () => {

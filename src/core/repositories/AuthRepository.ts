@@ -68,6 +68,10 @@ export class AuthRepository {
     this._session = deps.session;
     this._sessionEnder = deps.sessionEnder;
     this._sessionEnded = deps.sessionEnded;
+    // A refused token refresh ends the session outside this repository; forget the user then too.
+    this._sessionEnded.subscribe(() => {
+      this._currentUser = null;
+    });
   }
 
   get currentUser(): User | null {
