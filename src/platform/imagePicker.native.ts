@@ -1,13 +1,45 @@
-import type { ImagePicker } from './imagePicker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { ImageLimits, ImagePicker, PickedImage } from './imagePicker';
 import { launchImagePicker } from './imagePickerLaunch';
+import { fitWithin, pictureTypeOf } from './imagePickerScale';
+
+const JPEG_QUALITY = 0.9;
 
 /**
- * The phone's gallery and camera. The picker itself cannot scale a picture down, so phones send
- * the picture as taken; the image host refuses one above its size limit with a clear message.
+ * The size comes from the decoded picture rather than from the picker, so a camera photo turned
+ * by its orientation tag is measured the way it is drawn. A picture that fits and is already a
+ * JPEG or PNG is handed on untouched.
  */
+async function scaledDown(picked: PickedImage, limits: ImageLimits): Promise<PickedImage> {
+  const original = await ImageManipulator.manipulate(picked.uri).renderAsync();
+  try {
+    const size = fitWithin(original, limits);
+    const type = pictureTypeOf(picked.mimeType);
+    const resized = size.width !== original.width || size.height !== original.height;
+    if (!resized && picked.mimeType === type) return picked;
+    const image = resized
+      ? await ImageManipulator.manipulate(original).resize(size).renderAsync()
+      : original;
+    try {
+      const saved = await image.saveAsync({
+        format: type === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG,
+        compress: JPEG_QUALITY,
+      });
+      return { uri: saved.uri, mimeType: type };
+    } finally {
+      if (image !== original) image.release();
+    }
+  } finally {
+    original.release();
+  }
+}
+
+/** The phone's gallery and camera; pictures above the limits are scaled down before upload. */
 export const imagePicker: ImagePicker = {
-  async pickImage(source) {
+  async pickImage(source, limits) {
     const asset = await launchImagePicker(source);
-    return asset && { uri: asset.uri, mimeType: asset.mimeType ?? null };
+    if (asset === null) return null;
+    return scaledDown({ uri: asset.uri, mimeType: asset.mimeType ?? null }, limits);
   },
 };

@@ -1,7 +1,7 @@
 /**
- * Picks one picture from the gallery or the camera. Metro picks the adapter:
- * imagePicker.native.ts or imagePicker.web.ts (a file input, pictures scaled down in a canvas).
- * Tests hand a fake to the screen instead.
+ * Picks one picture from the gallery or the camera, scaled down to fit the caller's limits. Metro
+ * picks the adapter: imagePicker.native.ts (the image manipulator) or imagePicker.web.ts (a file
+ * input and a canvas). Tests hand a fake to the screen instead.
  */
 export type ImageSource = 'gallery' | 'camera';
 
@@ -16,7 +16,10 @@ export type PickedImage = {
 };
 
 export interface ImagePicker {
-  /** Null when the user picked nothing; throws when the picker could not open or read the file. */
+  /**
+   * Null when the user picked nothing; throws when the camera permission is refused or the picker
+   * could not open or read the file.
+   */
   pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null>;
 }
 

@@ -1,5 +1,6 @@
 import type { ImageLimits, ImagePicker, PickedImage } from './imagePicker';
 import { launchImagePicker } from './imagePickerLaunch';
+import { fitWithin, pictureTypeOf } from './imagePickerScale';
 
 const JPEG_QUALITY = 0.9;
 
@@ -20,16 +21,15 @@ async function scaledDown(picked: PickedImage, limits: ImageLimits): Promise<Pic
   const image = await decode(picked.uri);
   if (image === null) return picked;
   const { naturalWidth: width, naturalHeight: height } = image;
-  const scale = Math.min(1, limits.maxWidth / width, limits.maxHeight / height);
-  if (scale >= 1) return picked;
+  const size = fitWithin({ width, height }, limits);
+  if (size.width === width && size.height === height) return picked;
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (context === null) return picked;
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  // PNG keeps transparency; everything else becomes a JPEG.
-  const type = picked.mimeType === 'image/png' ? 'image/png' : 'image/jpeg';
+  const type = pictureTypeOf(picked.mimeType);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, type, JPEG_QUALITY),
   );

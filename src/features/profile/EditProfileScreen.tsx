@@ -11,9 +11,14 @@ import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { useL10n } from '../../l10n';
 import type { OwnProfile } from '../../logic/cubits/ProfileCubit';
 import { Holders, useHolder } from '../../logic/holders';
+import {
+  imagePicker as platformImagePicker,
+  type ImagePicker,
+  type ImageSource,
+} from '../../platform/imagePicker';
 import { avatarPictureOf } from './avatarPicture';
 import { EditProfileHandler, type ProfileFormValues } from './EditProfileHandler';
-import { pickProfilePicture, type PictureSource } from './pickPicture';
+import { failureText, PROFILE_PICTURE_LIMITS } from './pickPicture';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { showFailure, showSuccess, useMounted } from './profileNotices';
 import { ProfileTextField } from './ProfileTextField';
@@ -31,7 +36,7 @@ const valuesOf = (profile: OwnProfile): ProfileFormValues => ({
 });
 
 /** Changes the own name, e-mail, phone and picture. */
-export function EditProfileScreen() {
+export function EditProfileScreen({ picker = platformImagePicker }: { picker?: ImagePicker }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   const profileCubit = useHolder(Holders.profileCubit);
@@ -67,12 +72,12 @@ export function EditProfileScreen() {
     setPicked(path);
   };
 
-  const pick = async (source: PictureSource) => {
+  const pick = async (source: ImageSource) => {
     try {
-      const path = await pickProfilePicture(source);
-      if (path !== null && mounted.current) choose(path);
+      const image = await picker.pickImage(source, PROFILE_PICTURE_LIMITS);
+      if (image !== null && mounted.current) choose(image.uri);
     } catch (error) {
-      if (mounted.current) showFailure(`Failed to pick image: ${String(error)}`);
+      if (mounted.current) showFailure(`Failed to pick image: ${failureText(error)}`);
     }
   };
 

@@ -1,14 +1,17 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/theme/themes';
-import type { PictureSource } from './pickPicture';
+import type { ImageSource } from '../../platform/imagePicker';
+
+const SHEET_PADDING = 12;
 
 export type PictureSourceSheetProps = {
   visible: boolean;
   onDismiss: () => void;
-  onPick: (source: PictureSource) => void;
+  onPick: (source: ImageSource) => void;
   /** Shown (in red) only when a picture was picked on this screen. */
   onRemove?: () => void;
   /** The profile's sheet ends with "Cancel"; the edit form's does not. */
@@ -24,6 +27,8 @@ export function PictureSourceSheet({
   withCancel,
 }: PictureSourceSheetProps) {
   const { colors } = useTheme<AppTheme>();
+  // Clear of the phone's home indicator.
+  const { bottom } = useSafeAreaInsets();
   const choose = (action: () => void) => () => {
     onDismiss();
     action();
@@ -34,7 +39,10 @@ export function PictureSourceSheet({
         visible={visible}
         onDismiss={onDismiss}
         style={styles.bottom}
-        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surface }]}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: colors.surface, paddingBottom: SHEET_PADDING + bottom },
+        ]}
       >
         <List.Item
           title="Choose from Gallery"
@@ -68,5 +76,5 @@ export function PictureSourceSheet({
 
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingVertical: 12 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: SHEET_PADDING },
 });

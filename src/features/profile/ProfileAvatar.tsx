@@ -1,68 +1,88 @@
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import { useCubit } from '../../core/state/useCubit';
 import type { AppTheme } from '../../core/theme/themes';
+import { ProgressRing } from '../../core/widgets/ProgressRing';
 import { Holders, useHolder } from '../../logic/holders';
+import {
+  imagePicker as platformImagePicker,
+  type ImagePicker,
+  type ImageSource,
+} from '../../platform/imagePicker';
 import { avatarPictureOf } from './avatarPicture';
 import { AvatarViewer } from './AvatarViewer';
-import { pickProfilePicture, type PictureSource } from './pickPicture';
+import { failureText, PROFILE_PICTURE_LIMITS } from './pickPicture';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { showFailure, showSuccess, useMounted } from './profileNotices';
 
 const SIZE = 100;
+const RING_MS = 2000;
 
 export type ProfileAvatarProps = {
   /** The stored account's picture, shown while the sign-in state holds no user (after a restart). */
   storedPicture: string | null;
+  picker?: ImagePicker;
 };
 
 /**
  * The own profile picture: a tap shows it full screen, the badge picks a new one, which is sent
- * to the image host and then set on the account. A failed upload keeps the account's picture.
+ * to the image host and then set on the account. A failed upload keeps showing the picked file
+ * until "Remove Photo".
  */
-export function ProfileAvatar({ storedPicture }: ProfileAvatarProps) {
+export function ProfileAvatar({ storedPicture, picker = platformImagePicker }: ProfileAvatarProps) {
   const { colors } = useTheme<AppTheme>();
   const authCubit = useHolder(Holders.authCubit);
   const profileCubit = useHolder(Holders.profileCubit);
   const account = useCubit(authCubit).data;
   const mounted = useMounted();
-  const busy = useRef(false);
+  const uploadingRef = useRef(false);
+  const [progress] = useState(() => new Animated.Value(0));
   const [picked, setPicked] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const picture = avatarPictureOf(picked, account?.profilePic, storedPicture);
 
-  const pickAndUpload = async (source: PictureSource) => {
-    if (busy.current) return;
-    busy.current = true;
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const upload = async (path: string) => {
+    const result = await profileCubit.uploadProfilePicture(path);
+    if (!mounted.current) return;
+    if (!result.success || result.url === null) {
+      showFailure(`Upload failed: ${result.error ?? 'Unknown error'}`);
+      return;
+    }
+    const outcome = await authCubit.updateProfile(result.url);
+    if (!mounted.current) return;
+    // The picture is on the image host but not on the account: that is no success either.
+    if (outcome.state === 'done') showSuccess('Profile picture updated successfully', 2000);
+    else showFailure(`Upload failed: ${outcome.message || 'Unknown error'}`);
+  };
+
+  // Only a running upload locks the avatar: a picker that never answers must not.
+  const pickAndUpload = async (source: ImageSource) => {
+    if (uploadingRef.current) return;
     try {
-      const path = await pickProfilePicture(source);
-      if (path === null) return;
+      const image = await picker.pickImage(source, PROFILE_PICTURE_LIMITS);
+      if (image === null || uploadingRef.current || !mounted.current) return;
+      uploadingRef.current = true;
+      progress.setValue(0);
       setUploading(true);
-      setPicked(path);
-      const result = await profileCubit.uploadProfilePicture(path);
-      if (!mounted.current) return;
-      if (!result.success || result.url === null) {
-        setPicked(null);
-        showFailure(`Upload failed: ${result.error ?? 'Unknown error'}`);
-        return;
-      }
-      const outcome = await authCubit.updateProfile(result.url);
-      if (!mounted.current) return;
-      if (outcome.state === 'done') {
-        showSuccess('Profile picture updated successfully', 2000);
-      } else {
-        setPicked(null);
-        showFailure(`Upload failed: ${outcome.message || 'Unknown error'}`);
-      }
+      setPicked(image.uri);
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: RING_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+      await upload(image.uri);
     } catch (error) {
-      if (mounted.current) showFailure(`Error picking image: ${String(error)}`);
+      if (mounted.current) showFailure(`Error picking image: ${failureText(error)}`);
     } finally {
-      busy.current = false;
+      uploadingRef.current = false;
       if (mounted.current) setUploading(false);
     }
   };
@@ -74,20 +94,25 @@ export function ProfileAvatar({ storedPicture }: ProfileAvatarProps) {
         accessibilityRole="imagebutton"
         accessibilityLabel="Profile picture"
         testID="profile-avatar"
+        style={styles.circle}
       >
-        <Image source={picture} style={styles.circle} contentFit="cover" cachePolicy="disk" />
-        {uploading ? (
-          <View style={[styles.circle, styles.ring]} testID="profile-avatar-uploading">
-            <ActivityIndicator color={colors.primary} size="large" />
-          </View>
-        ) : null}
+        <Image
+          source={picture}
+          style={styles.circle}
+          contentFit="cover"
+          cachePolicy="disk"
+          testID="profile-avatar-image"
+        />
+        {uploading ? <ProgressRing progress={progress} color={colors.primary} size={SIZE} /> : null}
       </Pressable>
+      {/* Not `disabled`: on the web a disabled badge lets the tap through to the picture below. */}
       <Pressable
         onPress={() => {
-          if (!uploading) setSheetOpen(true);
+          if (!uploadingRef.current) setSheetOpen(true);
         }}
         accessibilityRole="button"
         accessibilityLabel="Change profile picture"
+        accessibilityState={{ disabled: uploading }}
         testID="profile-avatar-edit"
         style={[styles.badge, { backgroundColor: colors.primary, opacity: uploading ? 0.5 : 1 }]}
       >
@@ -110,14 +135,6 @@ export function ProfileAvatar({ storedPicture }: ProfileAvatarProps) {
 const styles = StyleSheet.create({
   frame: { width: SIZE, height: SIZE, alignSelf: 'center' },
   circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-  ring: {
-    position: 'absolute',
-    top: 0,
-    start: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
   badge: {
     position: 'absolute',
     bottom: 0,

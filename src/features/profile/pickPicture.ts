@@ -1,21 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImageLimits } from '../../platform/imagePicker';
 
-export type PictureSource = 'gallery' | 'camera';
+/** Profile pictures are asked for, and scaled down to, at most this size. */
+export const PROFILE_PICTURE_LIMITS: ImageLimits = { maxWidth: 1024, maxHeight: 1024 };
 
-/**
- * One picture from the gallery or the camera; null when the user picked nothing. On the web
- * both open the browser's file chooser, limited to pictures.
- */
-export async function pickProfilePicture(source: PictureSource): Promise<string | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new Error('Camera permission denied');
-  }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  if (result.canceled) return null;
-  return result.assets[0]?.uri ?? null;
+/** A failure's own text, for the notices that follow a fixed prefix. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

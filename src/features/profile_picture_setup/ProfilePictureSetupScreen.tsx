@@ -16,6 +16,7 @@ import { notices } from '../../core/notices/notices';
 import { useCubit } from '../../core/state/useCubit';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
+import { ProgressRing } from '../../core/widgets/ProgressRing';
 import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
 import {
@@ -24,7 +25,6 @@ import {
   type ImageSource,
 } from '../../platform/imagePicker';
 import { FAILURE_RED } from '../auth/form/authNotices';
-import { ProgressRing } from './ProgressRing';
 
 const CIRCLE = 160;
 const BORDER = 3;

@@ -7,8 +7,9 @@ const DOTS = 180;
 
 /**
  * A dimmed disc with an arc on top that grows clockwise from the top as `progress` goes from 0 to
- * 1. The arc is a ring of round dots, each shown once the progress passes it, so it follows an
- * animated value without redrawing the view.
+ * 1, laid over a circle of the given size. The arc is a ring of round dots, each shown once the
+ * progress passes it, so it follows an animated value without redrawing the view (the web has no
+ * canvas painter in React Native).
  */
 export function ProgressRing({
   progress,
@@ -43,7 +44,8 @@ export function ProgressRing({
       pointerEvents="none"
       style={[
         StyleSheet.absoluteFill,
-        { borderRadius: size / 2, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+        // Dots are placed by their left edge; right to left must not mirror the sweep.
+        { borderRadius: size / 2, backgroundColor: 'rgba(0, 0, 0, 0.3)', direction: 'ltr' },
       ]}
     >
       {dots.map((dot) => (
