@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  api.cache.using(() => test);
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs modules as CommonJS, where a dynamic import() needs to become a require().
+    plugins: test ? ['dynamic-import-node'] : [],
+  };
 };

@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
+import { loadAppLocalizations } from '../src/l10n';
+
 // A fresh machine transforms every module on first use, which can take seconds per test file;
 // give the screen tests room so a cold cache is not mistaken for a fault.
 configure({ asyncUtilTimeout: 10_000 });
@@ -11,3 +13,9 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
   consoleError(...args);
 };
+
+// The app loads the French and Arabic texts when they are first chosen; views under test read
+// any of the three at once.
+beforeAll(async () => {
+  await Promise.all(['fr', 'ar'].map((code) => loadAppLocalizations(code)));
+});

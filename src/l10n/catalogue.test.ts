@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsFr } from './index';
+import { AppLocalizationsAr } from './appLocalizationsAr';
+import { AppLocalizationsEn } from './appLocalizationsEn';
+import { AppLocalizationsFr } from './appLocalizationsFr';
 
 const catalogues: [string, AppLocalizations][] = [
   ['en', AppLocalizationsEn],

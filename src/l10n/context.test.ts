@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
-import { AppLocalizationsContext, AppLocalizationsFr, useL10n } from './index';
+import { AppLocalizationsFr } from './appLocalizationsFr';
+import { AppLocalizationsContext, useL10n } from './index';
 
 const withFrench = ({ children }: { children: ReactNode }) =>
   createElement(AppLocalizationsContext.Provider, { value: AppLocalizationsFr }, children);

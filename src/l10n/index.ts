@@ -1,7 +1,5 @@
 export type { AppLocalizations } from './AppLocalizations';
-export { AppLocalizationsAr } from './appLocalizationsAr';
 export { AppLocalizationsEn } from './appLocalizationsEn';
-export { AppLocalizationsFr } from './appLocalizationsFr';
 export { AppLocalizationsContext, useL10n } from './context';
 export {
   type AppLocale,
@@ -12,6 +10,7 @@ export {
 } from './locale';
 export {
   appLocalizationsDelegate,
+  loadAppLocalizations,
   type LocalizationsDelegate,
   lookupAppLocalizations,
   supportedLocales,

@@ -1,7 +1,7 @@
+import { AppLocalizationsAr } from './appLocalizationsAr';
+import { AppLocalizationsFr } from './appLocalizationsFr';
 import {
-  AppLocalizationsAr,
   AppLocalizationsEn,
-  AppLocalizationsFr,
   appLocalizationsDelegate,
   lookupAppLocalizations,
   supportedLocales,
@@ -41,12 +41,25 @@ describe('lookupAppLocalizations', () => {
 });
 
 describe('appLocalizationsDelegate', () => {
-  test('load is already settled with the same catalogue as the lookup', async () => {
-    const settled = jest.fn();
-    const pending = appLocalizationsDelegate.load('fr').then(settled);
-    await Promise.resolve();
-    expect(settled).toHaveBeenCalledWith(AppLocalizationsFr);
-    await pending;
+  test('load settles with the catalogue the lookup then gives', async () => {
+    expect(await appLocalizationsDelegate.load('fr_CA')).toBe(AppLocalizationsFr);
+    expect(lookupAppLocalizations('fr')).toBe(AppLocalizationsFr);
+  });
+
+  test('French and Arabic are not in the app until first loaded; English always is', async () => {
+    let lookup!: typeof lookupAppLocalizations;
+    let load!: typeof appLocalizationsDelegate.load;
+    jest.isolateModules(() => {
+      // A fresh copy of the module, as at start-up, before anything was loaded.
+      ({
+        lookupAppLocalizations: lookup,
+        appLocalizationsDelegate: { load },
+      } = require('./lookup'));
+    });
+    expect(lookup('en').welcomeBack).toBe(AppLocalizationsEn.welcomeBack);
+    expect(() => lookup('ar')).toThrow('The "ar" catalogue has not been loaded');
+    expect((await load('ar')).welcomeBack).toBe(AppLocalizationsAr.welcomeBack);
+    expect(lookup('ar_DZ').welcomeBack).toBe(AppLocalizationsAr.welcomeBack);
   });
 
   test('load of an unsupported locale rejects instead of throwing', async () => {

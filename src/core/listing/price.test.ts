@@ -1,4 +1,4 @@
-import { AppLocalizationsAr } from '../../l10n';
+import { AppLocalizationsAr } from '../../l10n/appLocalizationsAr';
 import { feedPriceText, formatPrice } from './price';
 
 describe('feed price', () => {

@@ -1,4 +1,6 @@
-import { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsFr } from '../../l10n';
+import { AppLocalizationsEn } from '../../l10n';
+import { AppLocalizationsAr } from '../../l10n/appLocalizationsAr';
+import { AppLocalizationsFr } from '../../l10n/appLocalizationsFr';
 import { localizedPropertyType } from './propertyType';
 
 test.each([

@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppLocalizationsContext, AppLocalizationsEn, AppLocalizationsFr } from '../../l10n';
+import { AppLocalizationsContext, AppLocalizationsEn } from '../../l10n';
+import { AppLocalizationsFr } from '../../l10n/appLocalizationsFr';
 import { navigator } from '../navigation/navigator';
 import { lightTheme } from '../theme/themes';
 import { BuildBottomNavBar } from './BottomBar';

@@ -4,7 +4,8 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../core/theme/themes';
-import { AppLocalizationsAr, AppLocalizationsContext, AppLocalizationsEn } from '../../l10n';
+import { AppLocalizationsContext, AppLocalizationsEn } from '../../l10n';
+import { AppLocalizationsAr } from '../../l10n/appLocalizationsAr';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { PropertyImageCarousel } from './PropertyImageCarousel';
 

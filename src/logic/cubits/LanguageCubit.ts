@@ -1,6 +1,10 @@
 import { createLogger } from '../../core/log/log';
 import { Cubit } from '../../core/state/Cubit';
+import { loadAppLocalizations } from '../../l10n';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
+
+/** Loads a language's texts; the holder publishes a language only once they are there. */
+export type CatalogueLoader = (languageCode: string) => Promise<unknown>;
 
 const LANGUAGE_KEY = 'app_language';
 const SPOKEN = ['en', 'fr', 'ar'];
@@ -15,7 +19,10 @@ export class LanguageCubit extends Cubit<string> {
   readonly loaded: Promise<void>;
   private _storedLanguageKnown = false;
 
-  constructor(private readonly store: PreferenceStore = preferences) {
+  constructor(
+    private readonly store: PreferenceStore = preferences,
+    private readonly loadCatalogue: CatalogueLoader = loadAppLocalizations,
+  ) {
     super('en');
     this.loaded = this._loadSavedLanguage();
   }
@@ -31,16 +38,21 @@ export class LanguageCubit extends Cubit<string> {
   private async _loadSavedLanguage(): Promise<void> {
     try {
       const stored = await this.store.getString(LANGUAGE_KEY);
-      this._storedLanguageKnown = true;
       // A stored value the app does not speak (an old or damaged entry) reads as English.
-      this.emit(stored !== null && SPOKEN.includes(stored) ? stored : 'en');
-    } catch {
+      const code = stored !== null && SPOKEN.includes(stored) ? stored : 'en';
+      await this.loadCatalogue(code);
+      this._storedLanguageKnown = true;
+      this.emit(code);
+    } catch (error) {
+      log.error('Error loading the stored language: ' + String(error));
       this.emit('en');
     }
   }
 
   async changeLanguage(code: string): Promise<void> {
     try {
+      // The texts first: a language whose texts cannot load is neither shown nor stored.
+      await this.loadCatalogue(code);
       await this.store.setString(LANGUAGE_KEY, code);
       this._storedLanguageKnown = true;
       this.emit(code);
