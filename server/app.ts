@@ -41,6 +41,21 @@ export interface ServerOptions {
 
 const JSON_BODY_LIMIT = 256 * 1024;
 
+/**
+ * Clients send their JSON content type on every request, a DELETE without a body included: an
+ * empty body is then no body. Anything else still goes through the standard JSON parser.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // Typed for both forms; with parseAs 'string' it is always a string.
+    const text = body.toString();
+    if (text.length === 0) done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
 /** Builds the marketplace API, its two outside-service stand-ins and, optionally, the web app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const production = options.production ?? false;
@@ -81,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });
+  acceptEmptyJsonBodies(app);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
   addSecurityHeaders(app, settings.webOrigins);

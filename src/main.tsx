@@ -58,6 +58,7 @@ export function holderServicesOf(registry: ServiceRegistry): HolderServices {
     accountDevice: () => accountDeviceOf(registry),
     sessionEnded: () => registry.get(Tokens.SessionEnded),
     cloudinaryService: () => registry.get(Tokens.CloudinaryService),
+    placeSearch: () => registry.get(Tokens.TomTomService),
     userProfileClient: () => registry.get(Tokens.LokavoApiService),
     localUserStore: () => new LocalUserStore(platformEnvironment.preferences),
   };

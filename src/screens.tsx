@@ -38,10 +38,16 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
     async () => (await import('./features/auth/ResetPasswordScreen')).ResetPasswordScreen,
   ),
   '/home': deferred(async () => (await import('./features/home/HomeScreen')).HomeScreen),
-  '/filtering': notBuiltYet,
+  '/filtering': deferred(
+    async () => (await import('./features/search/FilteringScreen')).FilteringScreen,
+  ),
   '/my-listings': notBuiltYet,
-  '/saved-listings': notBuiltYet,
-  '/search-results': notBuiltYet,
+  '/saved-listings': deferred(
+    async () => (await import('./features/saved/SavedListingsScreen')).SavedListingsScreen,
+  ),
+  '/search-results': deferred(
+    async () => (await import('./features/search/SearchResultsScreen')).SearchResultsScreen,
+  ),
   '/demoscreen': deferred(async () => (await import('./features/settings/DemoScreen')).DemoScreen),
   '/settings': deferred(
     async () => (await import('./features/settings/SettingsScreen')).SettingsScreen,

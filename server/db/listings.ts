@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { foldText, words } from '../core/text';
 import { toPublicUrl } from '../core/urls';
+import { areaLabel } from '../listings/area';
 
 export type ListingType = 'sale' | 'rent';
 export type SortKey =
@@ -42,7 +43,7 @@ export interface ListingView extends ListingRow {
   owner_account_type: string;
 }
 
-/** The wire form the app reads: exactly these 22 keys. */
+/** The wire form the app reads: the 22 keys of its listing record, then the area. */
 export interface ListingJson {
   id: number;
   title: string;
@@ -66,6 +67,10 @@ export interface ListingJson {
   owner_id: number;
   owner_email: string;
   owner_account_type: string;
+  /** Square metres, as given at creation; null when the owner gave none. */
+  area: number | null;
+  /** The area as the details page shows it ("120 m²"); null with the area. */
+  sqft: string | null;
 }
 
 export interface ListingFields {
@@ -190,6 +195,8 @@ export function toListingJson(row: ListingView, origin: string, nowIso: string):
     owner_id: row.owner_id,
     owner_email: row.owner_email,
     owner_account_type: row.owner_account_type,
+    area: row.area,
+    sqft: areaLabel(row.area),
   };
 }
 

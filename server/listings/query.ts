@@ -87,18 +87,24 @@ export function listingTypeOf(value: string | undefined): ListingType | undefine
   throw badRequest(`"listing_type" must be "sale" or "rent"`);
 }
 
-/** A decimal bound; "Infinity" (what the app sends for an open range) means no bound. */
+/**
+ * A decimal bound, possibly in exponent form (the app's shortest form of 1e-7 or 1e21);
+ * "Infinity" (what the app sends for an open range) means no bound.
+ */
 function bound(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const trimmed = value.trim();
   if (/^[+-]?Infinity$/.test(trimmed)) return undefined;
-  if (!/^-?\d+(\.\d+)?$/.test(trimmed)) throw badRequest(`"${name}" must be a number`);
+  if (!/^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(trimmed)) {
+    throw badRequest(`"${name}" must be a number`);
+  }
   return Number(trimmed);
 }
 
 function minimum(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
-  if (!/^\d{1,3}$/.test(value.trim())) throw badRequest(`"${name}" must be a whole number`);
+  // The app's counters have no upper limit; a count no listing has simply matches nothing.
+  if (!/^\d+$/.test(value.trim())) throw badRequest(`"${name}" must be a whole number`);
   return Number(value);
 }
 

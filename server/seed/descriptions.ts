@@ -65,18 +65,29 @@ function features(language: Language, index: number): string[] {
   return [0, 3, 7].map((step) => list[(index + step) % list.length]);
 }
 
+/** "de 120 m² " and the like, or nothing for a listing whose area is not given. */
+function sized(language: Language, area: number | undefined): string {
+  if (area === undefined) return '';
+  if (language === 'fr') return `de ${area} m² `;
+  if (language === 'ar') return `بمساحة ${area} م² `;
+  return `${area} m² `;
+}
+
+const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
 /** A description in the listing's language, built from its own facts. */
 export function describe(listing: SeedListing, placeName: string, index: number): string {
   const [a, b, c] = features(listing.language, index);
   const kind = KIND[listing.language][listing.building];
-  const { area, bedrooms, bathrooms } = listing;
+  const { bedrooms, bathrooms } = listing;
+  const size = sized(listing.language, listing.area);
   const office = listing.building === 'office';
   switch (listing.language) {
     case 'fr':
       return [
         office
-          ? `${kind} de ${area} m² à ${placeName}, open space cloisonnable, ${plural(bathrooms, 'sanitaire', 'sanitaires')}.`
-          : `${kind} de ${area} m² à ${placeName} : ${plural(bedrooms, 'chambre', 'chambres')}, ${plural(bathrooms, 'salle de bain', 'salles de bain')}, séjour lumineux.`,
+          ? `${kind} ${size}à ${placeName}, open space cloisonnable, ${plural(bathrooms, 'sanitaire', 'sanitaires')}.`
+          : `${kind} ${size}à ${placeName} : ${plural(bedrooms, 'chambre', 'chambres')}, ${plural(bathrooms, 'salle de bain', 'salles de bain')}, séjour lumineux.`,
         `Atouts : ${a}, ${b}, ${c}.`,
         listing.type === 'sale'
           ? 'Acte notarié et livret foncier. Prix légèrement négociable.'
@@ -85,22 +96,24 @@ export function describe(listing: SeedListing, placeName: string, index: number)
     case 'ar':
       return [
         office
-          ? `${kind} بمساحة ${area} م² في ${placeName}، فضاء مفتوح قابل للتقسيم.`
-          : `${kind} بمساحة ${area} م² في ${placeName}، غرف النوم: ${bedrooms}، الحمامات: ${bathrooms}، صالون مشمس.`,
+          ? `${kind} ${size}في ${placeName}، فضاء مفتوح قابل للتقسيم.`
+          : `${kind} ${size}في ${placeName}، غرف النوم: ${bedrooms}، الحمامات: ${bathrooms}، صالون مشمس.`,
         `المزايا: ${a}، ${b}، ${c}.`,
         listing.type === 'sale'
           ? 'عقد موثق ودفتر عقاري. السعر قابل للتفاوض قليلا.'
           : 'الإيجار شهري ويدفع كل ستة أشهر. أعباء الملكية المشتركة مشمولة.',
       ].join(' ');
-    case 'en':
+    case 'en': {
+      const what = capitalised(`${size}${kind.toLowerCase()}`);
       return [
         office
-          ? `${area} m² ${kind.toLowerCase()} in ${placeName}, open plan that can be partitioned, ${plural(bathrooms, 'washroom', 'washrooms')}.`
-          : `${area} m² ${kind.toLowerCase()} in ${placeName}: ${plural(bedrooms, 'bedroom', 'bedrooms')}, ${plural(bathrooms, 'bathroom', 'bathrooms')} and a bright living room.`,
+          ? `${what} in ${placeName}, open plan that can be partitioned, ${plural(bathrooms, 'washroom', 'washrooms')}.`
+          : `${what} in ${placeName}: ${plural(bedrooms, 'bedroom', 'bedrooms')}, ${plural(bathrooms, 'bathroom', 'bathrooms')} and a bright living room.`,
         `Highlights: ${a}, ${b}, ${c}.`,
         listing.type === 'sale'
           ? 'Notarised deed and land register entry. Price slightly negotiable.'
           : 'Monthly rent, paid six months in advance. Building charges included.',
       ].join(' ');
+    }
   }
 }

@@ -13,8 +13,8 @@ export interface SeedListing {
   building: BuildingKind;
   bedrooms: number;
   bathrooms: number;
-  /** Square metres. */
-  area: number;
+  /** Square metres; left out where the owner did not give it. */
+  area?: number;
   /** DZD; for rentals, per month. */
   price: number;
   language: Language;
@@ -31,7 +31,7 @@ type Row = [
   building: BuildingKind,
   bedrooms: number,
   bathrooms: number,
-  area: number,
+  area: number | null,
   price: number,
   language: Language,
   title: string,
@@ -184,7 +184,7 @@ const ROWS: Row[] = [
     'apartment',
     3,
     1,
-    82,
+    null,
     10_500_000,
     'ar',
     'شقة F3 في البليدة قرب الجامعة',
@@ -448,7 +448,7 @@ const ROWS: Row[] = [
     'ar',
     'منزل للإيجار في حامة بوزيان',
   ],
-  ['karim', 'Azazga', 'rent', 'apartment', 3, 1, 85, 32_000, 'fr', 'F3 à louer à Azazga'],
+  ['karim', 'Azazga', 'rent', 'apartment', 3, 1, null, 32_000, 'fr', 'F3 à louer à Azazga'],
   [
     'atlas',
     'Paradou',
@@ -520,7 +520,7 @@ const ROWS: Row[] = [
     'house',
     3,
     1,
-    140,
+    null,
     30_000,
     'ar',
     'دار تقليدية للكراء في بني يزقن',
@@ -584,7 +584,7 @@ const ROWS: Row[] = [
     'house',
     3,
     1,
-    120,
+    null,
     18_000_000,
     'en',
     'Character house in old Sidi El Houari',
@@ -738,7 +738,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = ROWS.map(
     building,
     bedrooms,
     bathrooms,
-    area,
+    ...(area === null ? {} : { area }),
     price,
     language,
     title,

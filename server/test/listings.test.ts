@@ -38,6 +38,9 @@ const LISTING_KEYS = [
   'owner_id',
   'owner_email',
   'owner_account_type',
+  // The floor area in square metres, and its label for the details.
+  'area',
+  'sqft',
 ].sort();
 
 /** Reads a reply the way the app does; a shape the app cannot read fails here. */

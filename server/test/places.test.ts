@@ -11,6 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 interface PlaceReply {
+  summary: { query: string };
   results: { address: { freeformAddress: string }; position: { lat: number; lon: number } }[];
 }
 
@@ -19,8 +20,9 @@ async function places(
   query: string,
   key = 'lokavo-dev-places',
   limit = 5,
+  countrySet = 'DZ',
 ): Promise<{ status: number; body: PlaceReply }> {
-  const url = `${server.url}/search/2/search/${encodeURIComponent(query)}.json?key=${key}&limit=${limit}&countrySet=DZ`;
+  const url = `${server.url}/search/2/search/${encodeURIComponent(query)}.json?key=${key}&limit=${limit}&countrySet=${countrySet}`;
   const response = await fetch(url);
   return { status: response.status, body: (await response.json()) as PlaceReply };
 }
@@ -68,6 +70,19 @@ describe('place search', () => {
       expect(position.lon).toBeGreaterThan(-8.7);
       expect(position.lon).toBeLessThan(12);
     }
+  });
+
+  test.each(["Rue d'Isly", 'Alger/Centre', 'Hydra? #2', '50% Hydra'])(
+    'reads %p whole from its one encoded path segment',
+    async (query) => {
+      const reply = await places(query);
+      expect(reply.status).toBe(200);
+      expect(reply.body.summary.query).toBe(query);
+    },
+  );
+
+  test('answers nothing for a country set without Algeria', async () => {
+    expect((await places('Oran', 'lokavo-dev-places', 5, 'FR')).body.results).toEqual([]);
   });
 
   test('a query that matches nothing gives an empty list', async () => {

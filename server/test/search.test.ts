@@ -73,6 +73,19 @@ describe('advanced search keys, as the app sends them', () => {
     expect(rows.every(check)).toBe(true);
   });
 
+  // The app writes a decimal in its shortest form, which for very small or large values is in
+  // exponent notation; its room counters have no upper limit.
+  test.each([
+    ['a tiny bound in exponent form', 'min_sqft=1e-7', 'min_sqft=0.0000001'],
+    ['a huge bound in exponent form', 'max_price=1e%2B21', ''],
+    ['an upper-case exponent', 'min_price=1.25E7', 'min_price=12500000.0'],
+    ['an area no home reaches', 'min_sqft=1e%2B21', null],
+    ['a bedroom count past 999', 'num_bedrooms=1000', null],
+  ])('reads %s', async (_case, query, same) => {
+    const ids = (rows: PropertyListing[]) => rows.map((row) => row.id);
+    expect(ids(await search(query))).toEqual(same === null ? [] : ids(await search(same)));
+  });
+
   test('area bounds narrow the results (areas are in square metres)', async () => {
     const all = await search('');
     const big = await search('min_sqft=300.0');

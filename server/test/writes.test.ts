@@ -239,6 +239,107 @@ describe('create and edit', () => {
   });
 });
 
+describe('the area', () => {
+  const AREA = { area: 1250.5, sqft: '1,250.5 m²' };
+  let id: number;
+
+  beforeAll(async () => {
+    const reply = await api.post(
+      '/api/create-listing/',
+      createBody({ title: 'Duplex panoramique à Kouba', area: AREA.area }),
+      atlas.access,
+    );
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject(AREA);
+    id = reply.body.id as number;
+    expect((await api.get(`/api/save_listing/${id}`, amina.access)).status).toBe(200);
+  });
+
+  // Deleting it also takes it out of Amina's saved listings, which later tests expect empty.
+  afterAll(() => api.delete(`/api/edit-listing/${id}`, atlas.access));
+
+  const find = (rows: Json[]): Json | undefined => rows.find((row) => row.id === id);
+
+  test.each<[string, () => Promise<Json | undefined>]>([
+    ['details', async () => (await api.get(`/api/get-listing/${id}`)).body],
+    [
+      'recent',
+      async () => find((await api.get<Json[]>('/api/recent-listings/?q=panoramique')).body),
+    ],
+    [
+      'search',
+      async () => find((await api.get<Json[]>('/api/advanced-search/?min_sqft=1250.0')).body),
+    ],
+    ['saved', async () => find((await api.get<Json[]>('/api/saved-listings/', amina.access)).body)],
+    [
+      'my listings',
+      async () =>
+        find((await api.get<{ active: Json[] }>('/api/my_listings/', atlas.access)).body.active),
+    ],
+    [
+      'the owner profile',
+      async () =>
+        find(
+          (await api.get<{ listings: Json[] }>(`/api/users/${atlas.user.id}/profile/`)).body
+            .listings,
+        ),
+    ],
+  ])('the %s reply carries the area given at creation', async (_case, read) => {
+    expect(await read()).toMatchObject(AREA);
+  });
+
+  test('an edit, which sends no area, keeps it', async () => {
+    const edited = await api.put(
+      `/api/edit-listing/${id}`,
+      editBody({ title: 'Duplex panoramique rénové à Kouba' }),
+      atlas.access,
+    );
+    expect(edited.status).toBe(200);
+    expect(edited.body).toMatchObject({ title: 'Duplex panoramique rénové à Kouba', ...AREA });
+  });
+
+  test('a listing created without an area has none, rather than a made-up one', async () => {
+    const reply = await api.post('/api/create-listing/', createBody(), atlas.access);
+    expect(reply.body).toMatchObject({ area: null, sqft: null });
+    await api.delete(`/api/edit-listing/${reply.body.id as number}`, atlas.access);
+  });
+
+  test.each([
+    [
+      'a sponsored seeded villa',
+      '/api/sponsored-listings/',
+      'Villa d’exception avec piscine à Hydra',
+      { area: 420, sqft: '420 m²' },
+    ],
+    [
+      'a seeded flat whose owner gave no area',
+      '/api/recent-listings/?q=Azazga',
+      'F3 à louer à Azazga',
+      { area: null, sqft: null },
+    ],
+    [
+      'a seeded house whose owner gave no area',
+      '/api/recent-listings/?q=character',
+      'Character house in old Sidi El Houari',
+      { area: null, sqft: null },
+    ],
+  ])('%s', async (_case, path, title, expected) => {
+    const rows = (await api.get<Json[]>(path)).body;
+    expect(rows.find((row) => row.title === title)).toMatchObject(expected);
+  });
+
+  test('most seeded listings have an area, a few none', async () => {
+    // Seeded listings are all at least an hour old; those the tests create are not.
+    const seeded = (await api.get<Json[]>('/api/advanced-search/')).body.filter(
+      (row) => Date.parse(row.created_at as string) < Date.now() - 30 * 60_000,
+    );
+    const without = seeded.filter((row) => row.area === null);
+    expect(seeded.length).toBeGreaterThan(50);
+    expect(without.length).toBeGreaterThan(0);
+    expect(without.length).toBeLessThan(seeded.length * 0.1);
+  });
+});
+
 describe('owner checks', () => {
   let aminasListing: PropertyListing;
 

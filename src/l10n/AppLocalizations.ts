@@ -71,6 +71,7 @@ export interface AppLocalizations {
   // Listing views: labels read out by screen readers
   readonly saveListing: string;
   readonly unsaveListing: string;
+  readonly logInToSaveListings: string;
   readonly share: string;
   readonly back: string;
   readonly refresh: string;

@@ -73,6 +73,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Listing views: labels read out by screen readers
   saveListing: 'حفظ الإعلان',
   unsaveListing: 'إلغاء حفظ الإعلان',
+  logInToSaveListings: 'سجّل الدخول لحفظ الإعلانات',
   share: 'مشاركة',
   back: 'رجوع',
   refresh: 'تحديث',

@@ -73,6 +73,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Listing views: labels read out by screen readers
   saveListing: 'Save listing',
   unsaveListing: 'Unsave listing',
+  logInToSaveListings: 'Log in to save listings',
   share: 'Share',
   back: 'Back',
   refresh: 'Refresh',

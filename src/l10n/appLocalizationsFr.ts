@@ -74,6 +74,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Listing views: labels read out by screen readers
   saveListing: "Enregistrer l'annonce",
   unsaveListing: "Retirer l'annonce des enregistrées",
+  logInToSaveListings: 'Connectez-vous pour enregistrer des annonces',
   share: 'Partager',
   back: 'Retour',
   refresh: 'Actualiser',

@@ -11,12 +11,16 @@ import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthCubit, type AccountDevice } from './cubits/AuthCubit';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
+import { LocationSuggestionsCubit, type PlaceSearch } from './cubits/LocationSuggestionsCubit';
 import { PasswordResetCubit } from './cubits/PasswordResetCubit';
 import { ProfileCubit, UserProfileCubit, type UserProfileClient } from './cubits/ProfileCubit';
 import { ProfilePictureSetupCubit } from './cubits/ProfilePictureSetupCubit';
 import { PropertyDetailsCubit } from './cubits/PropertyDetailsCubit';
 import { RecentCubit } from './cubits/RecentCubit';
+import { SavedListingsCubit } from './cubits/SavedListingsCubit';
+import { SearchCubit } from './cubits/SearchCubit';
 import { SettingsCubit } from './cubits/SettingsCubit';
+import { SortCubit } from './cubits/SortCubit';
 import { SponsoredCubit } from './cubits/SponsoredCubit';
 
 /** The app-wide state holders, each created the first time a screen looks it up, then shared. */
@@ -26,7 +30,10 @@ export const Holders = {
   themeProvider: new ServiceToken<ThemeProvider>('ThemeProvider'),
   propertyDetailsCubit: new ServiceToken<PropertyDetailsCubit>('PropertyDetailsCubit'),
   recentCubit: new ServiceToken<RecentCubit>('RecentCubit'),
+  savedListingsCubit: new ServiceToken<SavedListingsCubit>('SavedListingsCubit'),
   sponsoredCubit: new ServiceToken<SponsoredCubit>('SponsoredCubit'),
+  searchCubit: new ServiceToken<SearchCubit>('SearchCubit'),
+  sortCubit: new ServiceToken<SortCubit>('SortCubit'),
   listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
   passwordResetCubit: new ServiceToken<PasswordResetCubit>('PasswordResetCubit'),
   authCubit: new ServiceToken<AuthCubit>('AuthCubit'),
@@ -36,6 +43,10 @@ export const Holders = {
   profilePictureSetupCubit: new ServiceToken<ProfilePictureSetupCubit>('ProfilePictureSetupCubit'),
   /** Builds a fresh Google sign-in for each attempt of the login screen. */
   googleSignInFactory: new ServiceToken<() => GoogleSignInAttempt>('GoogleSignInFactory'),
+  /** Each address field builds a holder of its own. */
+  locationSuggestionsFactory: new ServiceToken<() => LocationSuggestionsCubit>(
+    'LocationSuggestionsFactory',
+  ),
 };
 
 /** One Google sign-in attempt: resolves once the backend's session is stored. */
@@ -62,6 +73,8 @@ export type HolderServices = {
   localUserStore: () => LocalUserStore;
   /** The image host's uploads. */
   cloudinaryService: () => CloudinaryService;
+  /** The address suggestions of the place search. */
+  placeSearch: () => PlaceSearch;
 };
 
 export function createHolderRegistry({
@@ -74,6 +87,7 @@ export function createHolderRegistry({
   cloudinaryService,
   userProfileClient,
   localUserStore,
+  placeSearch,
 }: HolderServices): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.registerLazySingleton(Holders.googleSignInFactory, () => googleSignIn);
@@ -91,9 +105,15 @@ export function createHolderRegistry({
   );
   registry.registerLazySingleton(Holders.recentCubit, () => new RecentCubit(listingRepository()));
   registry.registerLazySingleton(
+    Holders.savedListingsCubit,
+    () => new SavedListingsCubit(listingRepository(), sessionEnded()),
+  );
+  registry.registerLazySingleton(
     Holders.sponsoredCubit,
     () => new SponsoredCubit(listingRepository()),
   );
+  registry.registerLazySingleton(Holders.searchCubit, () => new SearchCubit(listingRepository()));
+  registry.registerLazySingleton(Holders.sortCubit, () => new SortCubit());
   registry.registerLazySingleton(
     Holders.listingsCubit,
     () => new ListingsCubit(listingRepository()),
@@ -129,6 +149,10 @@ export function createHolderRegistry({
   registry.registerLazySingleton(
     Holders.userProfileCubitFactory,
     () => () => new UserProfileCubit(userProfileClient()),
+  );
+  registry.registerLazySingleton(
+    Holders.locationSuggestionsFactory,
+    () => () => new LocationSuggestionsCubit(placeSearch()),
   );
   return registry;
 }

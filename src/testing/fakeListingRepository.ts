@@ -36,6 +36,7 @@ export class FakeListingRepository implements ListingRepository {
     return [];
   };
   filtered: ListRead<ListingFilters> = async () => [];
+  saved: ListRead<ListingUpdates<PropertyListing[]>> = unused('getSavedListings');
   savedIds: () => Promise<Set<number>> = async () => new Set();
   byId: (id: number) => Promise<PropertyListing | null> = async () => null;
   save: (id: number) => Promise<ReturnResult> = async () =>
@@ -63,6 +64,10 @@ export class FakeListingRepository implements ListingRepository {
     this._record('getFilteredListings', params);
     return this.filtered(params);
   }
+  getSavedListings(params: ListingUpdates<PropertyListing[]> = {}) {
+    this._record('getSavedListings', params);
+    return this.saved(params);
+  }
   getSavedListingIds() {
     this._record('getSavedListingIds', undefined);
     return this.savedIds();
@@ -79,7 +84,6 @@ export class FakeListingRepository implements ListingRepository {
     this._record('getListingById', id);
     return this.byId(id);
   }
-  getSavedListings = unused('getSavedListings');
   getUserListings = unused('getUserListings');
   createListing = unused('createListing');
   editListing = unused('editListing');

@@ -39,6 +39,8 @@ export const servicesWithoutListings: HolderServices = {
   localUserStore: () => {
     throw new Error('This test gave the holders no local user store');
   },
+  // Address fields render in many screens; without a search of its own a test sees no suggestions.
+  placeSearch: () => ({ autocomplete: () => Promise.resolve([]) }),
 };
 
 /** Renders a view with the theme, the catalogue, the holders and a navigation container around it. */

@@ -47,6 +47,7 @@ describe('SetupRepositories', () => {
       'AuthRepositoryFactory',
       'FirebaseOAuthServiceFactory',
       'DatabaseHelper',
+      'TomTomService',
     ]);
     expect(registry.built).toEqual([]);
   });

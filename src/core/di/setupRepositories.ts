@@ -11,6 +11,7 @@ import { AuthService, type DeviceRegistration } from '../services/AuthService';
 import { CloudinaryService } from '../services/CloudinaryService';
 import { LokavoApiService } from '../services/LokavoApiService';
 import { NotificationService } from '../services/NotificationService';
+import { TomTomService } from '../services/TomTomService';
 import { createXhrUploadSender } from '../services/uploadSender';
 import { createLogger } from '../log/log';
 import { googleSignInSession } from './googleSignInSession';
@@ -84,6 +85,7 @@ export function SetupRepositories(
         registry.get(Tokens.LocalListingRepository),
         registry.get(Tokens.RemoteListingRepository),
         registry.get(Tokens.ReachabilityChecker),
+        registry.get(Tokens.AuthManager),
       ),
   );
 
@@ -134,6 +136,8 @@ export function SetupRepositories(
       google.signOut().catch((error: unknown) => {
         log.warn(`⚠️ Firebase sign-out failed: ${String(error)}`);
       });
+      // The next account on the device must not see this one's saved listings, offline either.
+      void registry.get(Tokens.LocalListingRepository).clearSavedListings();
     });
     return signal;
   });
@@ -177,6 +181,10 @@ export function SetupRepositories(
   registry.registerLazySingleton(
     Tokens.DatabaseHelper,
     () => new DatabaseHelper(environment.sqlDriver),
+  );
+  registry.registerLazySingleton(
+    Tokens.TomTomService,
+    () => new TomTomService({ host: settings.placeSearchHost, fetch: environment.fetch }),
   );
 }
 

@@ -11,6 +11,7 @@ import type { CloudinaryService } from '../services/CloudinaryService';
 import type { FirebaseOAuthService } from '../services/FirebaseOAuthService';
 import type { LokavoApiService } from '../services/LokavoApiService';
 import type { NotificationService } from '../services/NotificationService';
+import type { TomTomService } from '../services/TomTomService';
 import type { PushTopics } from '../../platform/pushMessaging';
 import { ServiceToken } from '../registry/ServiceRegistry';
 
@@ -39,6 +40,8 @@ export const Tokens = {
   >('FirebaseOAuthServiceFactory'),
   /** Fired when a logout ends the session. */
   SessionEnded: new ServiceToken<SessionEndedSignal>('SessionEnded'),
+  /** The address suggestions of the place search. */
+  TomTomService: new ServiceToken<TomTomService>('TomTomService'),
   /** The one owner of the process's database connection. */
   DatabaseHelper: new ServiceToken<DatabaseHelper>('DatabaseHelper'),
 } as const;

@@ -3,12 +3,13 @@ import {
   readInt,
   readNumber,
   readOptionalInt,
+  readOptionalNumber,
   readOptionalString,
   readOptionalStringList,
   readString,
 } from './json';
 
-/** The wire form of a listing: all 22 keys, in this order. */
+/** The wire form of a listing: the 22 keys of the record in this order, then the area. */
 export interface PropertyListingJson {
   id: number;
   title: string;
@@ -32,6 +33,7 @@ export interface PropertyListingJson {
   owner_id: number | null;
   owner_email: string | null;
   owner_account_type: string | null;
+  area: number | null;
 }
 
 export interface PropertyListingFields {
@@ -57,6 +59,8 @@ export interface PropertyListingFields {
   ownerId: number | null;
   ownerEmail: string | null;
   ownerAccountType: string | null;
+  /** The floor area in square metres; none when the owner gave none. */
+  area?: number | null;
 }
 
 /** Missing or null gives the fallback; an integer counts as true exactly when it is 1. */
@@ -90,6 +94,7 @@ export class PropertyListing implements PropertyListingFields {
   readonly ownerId: number | null;
   readonly ownerEmail: string | null;
   readonly ownerAccountType: string | null;
+  readonly area: number | null;
 
   constructor(fields: PropertyListingFields) {
     this.id = fields.id;
@@ -114,6 +119,7 @@ export class PropertyListing implements PropertyListingFields {
     this.ownerId = fields.ownerId;
     this.ownerEmail = fields.ownerEmail;
     this.ownerAccountType = fields.ownerAccountType;
+    this.area = fields.area ?? null;
   }
 
   /** Throws `JsonFormatError` for a missing required key or a value of the wrong kind. */
@@ -142,6 +148,7 @@ export class PropertyListing implements PropertyListingFields {
       ownerId: readOptionalInt(json, 'owner_id'),
       ownerEmail: readOptionalString(json, 'owner_email'),
       ownerAccountType: readOptionalString(json, 'owner_account_type'),
+      area: readOptionalNumber(json, 'area'),
     });
   }
 
@@ -169,6 +176,7 @@ export class PropertyListing implements PropertyListingFields {
       owner_id: this.ownerId,
       owner_email: this.ownerEmail,
       owner_account_type: this.ownerAccountType,
+      area: this.area,
     };
   }
 }

@@ -50,6 +50,12 @@ export function readOptionalString(map: Record<string, unknown>, key: string): s
   return value;
 }
 
+export function readOptionalNumber(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return readNumber(map, key);
+}
+
 export function readOptionalInt(map: Record<string, unknown>, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;

@@ -101,7 +101,7 @@ describe('PropertyListing.fromJson', () => {
 });
 
 describe('PropertyListing.toJson', () => {
-  test('writes all 22 keys in order, flags as booleans, the expiry in UTC with fractions', () => {
+  test('writes the 22 keys of the record in order and then the area, flags as booleans, the expiry in UTC with fractions', () => {
     const json = PropertyListing.fromJson(full).toJson();
     expect(Object.keys(json)).toEqual([
       'id',
@@ -126,6 +126,7 @@ describe('PropertyListing.toJson', () => {
       'owner_id',
       'owner_email',
       'owner_account_type',
+      'area',
     ]);
     expect(json).toMatchObject({
       is_online: false,
@@ -138,7 +139,8 @@ describe('PropertyListing.toJson', () => {
 
   test('a minimal listing writes nulls, not missing keys, and reads back equal', () => {
     const json = PropertyListing.fromJson(required).toJson();
-    expect(Object.keys(json)).toHaveLength(22);
+    expect(Object.keys(json)).toHaveLength(23);
+    expect(json.area).toBeNull();
     expect(json.pics).toBeNull();
     expect(json.boost_expiry_date).toBeNull();
     expect(PropertyListing.fromJson({ ...json }).toJson()).toEqual(json);

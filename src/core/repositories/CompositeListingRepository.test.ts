@@ -73,8 +73,10 @@ afterEach(async () => {
   fs.rmSync(directory, { recursive: true, force: true });
 });
 
+const signedIn = { access: 'signed-in' };
+
 const composite = (Composite: CompositeClass = CompositeListingRepository) =>
-  new Composite(local, remote, reach);
+  new Composite(local, remote, reach, signedIn);
 
 /** Five app-written rows, as a previous run would have left them. */
 async function cacheFive(): Promise<number[]> {
@@ -307,19 +309,102 @@ describe('other reads', () => {
     expect(await repo.getListingById(999)).toBeNull();
   });
 
-  test('a listing by id and the saved ids come from the backend online and from the cache offline', async () => {
+  test('a listing by id comes from the backend online and from the cache offline', async () => {
     const [cachedId] = await cacheFive();
-    await local.saveListing(cachedId + 1);
     backend.route('GET', `/api/get-listing/${cachedId}`, {
       body: listingJson(cachedId, { title: 'From the backend' }),
     });
-    backend.route('GET', '/api/saved-listings/', { body: [listingJson(77)] });
     const repo = composite();
     expect((await repo.getListingById(cachedId))?.title).toBe('From the backend');
-    expect(await repo.getSavedListingIds()).toEqual(new Set([77]));
     reach.answer = false;
     expect((await repo.getListingById(cachedId))?.title).toBe('Cached 0');
-    expect(await repo.getSavedListingIds()).toEqual(new Set([cachedId + 1]));
+  });
+});
+
+describe('saved listings offline', () => {
+  const savedTwo = [listingJson(77, { title: 'Saved 77' }), listingJson(78, { title: 'Saved 78' })];
+  const titles = (listings: PropertyListing[]) => listings.map((l) => l.title);
+
+  test.each<[string, (r: CompositeListingRepository) => Promise<unknown>]>([
+    ['the saved ids', (r) => r.getSavedListingIds()],
+    ['the saved listings', (r) => r.getSavedListings()],
+  ])('an online read of %s keeps ids and listings, which then show offline', async (_, read) => {
+    backend.route('GET', '/api/saved-listings/', { body: savedTwo });
+    const repo = composite();
+    await read(repo);
+    reach.answer = false;
+    expect(await repo.getSavedListingIds()).toEqual(new Set([77, 78]));
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await repo.getSavedListings({ onUpdate });
+    expect(deliveries.map(titles)).toEqual([['Saved 77', 'Saved 78']]);
+  });
+
+  test('online with a failing backend, the saved ids are the ones last kept, not none', async () => {
+    backend.route('GET', '/api/saved-listings/', { body: savedTwo });
+    const repo = composite();
+    expect(await repo.getSavedListingIds()).toEqual(new Set([77, 78]));
+    backend.route('GET', '/api/saved-listings/', { status: 500, body: '' });
+    expect(await repo.getSavedListingIds()).toEqual(new Set([77, 78]));
+    expect(logs()).toContain(
+      '❌ Error fetching saved listing IDs: Exception: API error: Request failed (500)',
+    );
+  });
+
+  test('a signed-out visitor asks nothing for the saved ids, online or not', async () => {
+    await local.savedWriter().mark(5, true);
+    const repo = new CompositeListingRepository(local, remote, reach, { access: null });
+    for (const online of [true, false]) {
+      reach.answer = online;
+      expect(await repo.getSavedListingIds()).toEqual(new Set());
+    }
+    expect(backend.requests).toEqual([]);
+    expect(reach.calls).toBe(0);
+  });
+
+  test('a successful save or unsave changes the kept ids; a refused one does not', async () => {
+    backend.route('GET', '/api/saved-listings/', { body: savedTwo });
+    backend.route('GET', '/api/save_listing/90', {
+      body: { message: 'Listing saved successfully' },
+    });
+    backend.route('DELETE', '/api/save_listing/77', { body: { message: 'Removed' } });
+    backend.route('DELETE', '/api/save_listing/78', { status: 404, body: { detail: 'Not found' } });
+    const repo = composite();
+    await repo.getSavedListingIds();
+    expect((await repo.saveListing(90)).state).toBe(true);
+    expect((await repo.unsaveListing(77)).state).toBe(true);
+    expect((await repo.unsaveListing(78)).state).toBe(false);
+    reach.answer = false;
+    expect(await repo.getSavedListingIds()).toEqual(new Set([78, 90]));
+  });
+
+  test("the feed's refresh keeps the saved rows, so they still show offline", async () => {
+    backend.route('GET', '/api/saved-listings/', { body: savedTwo });
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const repo = composite();
+    await repo.getSavedListings();
+    await repo.getRecentListings();
+    reach.answer = false;
+    expect(titles(await repo.getSavedListings())).toEqual(['Saved 77', 'Saved 78']);
+  });
+
+  test("a read answered after the session ended keeps nothing of the previous user's", async () => {
+    let answer!: () => void;
+    backend.route('GET', '/api/saved-listings/', {
+      body: savedTwo,
+      after: new Promise<void>((resolve) => (answer = resolve)),
+    });
+    const repo = composite();
+    const reading = repo.getSavedListings();
+    await new Promise<void>((resolve) => {
+      const poll = () => (backend.requests.length > 0 ? resolve() : setTimeout(poll, 5));
+      poll();
+    });
+    await local.clearSavedListings();
+    answer();
+    await reading;
+    reach.answer = false;
+    expect(await repo.getSavedListingIds()).toEqual(new Set());
+    expect(await db.query(null)).toEqual([]);
   });
 });
 

@@ -13,11 +13,15 @@ import type {
   RecentListingsParams,
   UserListings,
 } from './ListingRepository';
-import type { LocalListingRepository } from './LocalListingRepository';
+import type { LocalListingRepository, SavedListingsWriter } from './LocalListingRepository';
+import type { SessionHolder } from './RemoteListingRepository';
 
 const log = createLogger('CompositeListingRepository');
 
 const isEmptyList = (listings: PropertyListing[]) => listings.length === 0;
+
+/** Without a session holder nobody counts as signed in, and no saved ids are asked for. */
+const NO_SESSION: SessionHolder = { access: null };
 
 /** Process-wide: the first successful sync of this run sets it, and nothing resets it. */
 let sessionSynced = false;
@@ -32,6 +36,7 @@ export class CompositeListingRepository implements ListingRepository {
     private readonly _local: LocalListingRepository,
     private readonly _remote: ListingRepository,
     private readonly _reachability: ReachabilityChecker,
+    private readonly _session: SessionHolder = NO_SESSION,
   ) {}
 
   getRecentListings({ listingType, query, onUpdate }: RecentListingsParams = {}): Promise<
@@ -71,12 +76,18 @@ export class CompositeListingRepository implements ListingRepository {
     });
   }
 
+  /** Online, the backend's saved listings are also kept in the cache, so they show offline. */
   getSavedListings({ onUpdate }: ListingUpdates<PropertyListing[]> = {}): Promise<
     PropertyListing[]
   > {
+    const writer = this._local.savedWriter();
     return this._cacheThenRemote({
       readCache: () => this._local.getSavedListings(),
-      readRemote: () => this._remote.getSavedListings(),
+      readRemote: async () => {
+        const remote = await this._remote.getSavedListings();
+        await this._keepSaved(writer, remote);
+        return remote;
+      },
       failureLog: 'Error fetching remote saved listings: ',
       onUpdate,
       isEmpty: isEmptyList,
@@ -125,10 +136,24 @@ export class CompositeListingRepository implements ListingRepository {
     }
   }
 
+  /**
+   * Signed out: none, without asking (the backend would answer 401 and the client would end a
+   * session that does not exist). Online, the backend's, kept for offline use; when the backend
+   * fails, the ids last kept, since "none saved" would be a wrong answer. Offline, the kept ones.
+   */
   async getSavedListingIds(): Promise<Set<number>> {
-    return (await this._hasConnection())
-      ? this._remote.getSavedListingIds()
-      : this._local.getSavedListingIds();
+    if (this._session.access === null) return new Set();
+    const writer = this._local.savedWriter();
+    if (!(await this._hasConnection())) return this._local.getSavedListingIds();
+    try {
+      log.info('🔍 Fetching saved listing IDs');
+      const listings = await this._remote.getSavedListings();
+      await this._keepSaved(writer, listings);
+      return new Set(listings.map((listing) => listing.id));
+    } catch (error) {
+      log.warn('❌ Error fetching saved listing IDs: ' + String(error));
+      return this._local.getSavedListingIds().catch(() => new Set<number>());
+    }
   }
 
   async createListing(params: CreateListingParams): Promise<ReturnResult> {
@@ -151,14 +176,12 @@ export class CompositeListingRepository implements ListingRepository {
     return this._remote.toggleActiveListing(id);
   }
 
-  async saveListing(id: number): Promise<ReturnResult> {
-    await this._requireConnection('Save listing');
-    return this._remote.saveListing(id);
+  saveListing(id: number): Promise<ReturnResult> {
+    return this._changeSaved(id, true);
   }
 
-  async unsaveListing(id: number): Promise<ReturnResult> {
-    await this._requireConnection('Unsave listing');
-    return this._remote.unsaveListing(id);
+  unsaveListing(id: number): Promise<ReturnResult> {
+    return this._changeSaved(id, false);
   }
 
   /** Fills the cache from the backend once per run; offline, the next call tries again. */
@@ -180,6 +203,35 @@ export class CompositeListingRepository implements ListingRepository {
       log.info('Initial session sync completed');
     } catch (error) {
       log.warn('Error during initial sync: ' + String(error));
+    }
+  }
+
+  /** The backend's result comes back unchanged; a success also changes the kept saved ids. */
+  private async _changeSaved(id: number, saved: boolean): Promise<ReturnResult> {
+    const writer = this._local.savedWriter();
+    await this._requireConnection(saved ? 'Save listing' : 'Unsave listing');
+    const result = saved
+      ? await this._remote.saveListing(id)
+      : await this._remote.unsaveListing(id);
+    if (result.state) {
+      await writer
+        .mark(id, saved)
+        .catch((error: unknown) => log.warn(`Error keeping saved listing ${id}: ${String(error)}`));
+    }
+    return result;
+  }
+
+  /** Keeping the saved listings for offline use never fails the read that brought them. */
+  private async _keepSaved(
+    writer: SavedListingsWriter,
+    listings: PropertyListing[],
+  ): Promise<void> {
+    try {
+      await writer.keepAll(listings, (listing, error) =>
+        log.warn(`Error caching saved listing ID ${listing.id}: ${String(error)}`),
+      );
+    } catch (error) {
+      log.warn('Error keeping saved listings: ' + String(error));
     }
   }
 

@@ -475,6 +475,79 @@ describe('cacheListing', () => {
   });
 });
 
+describe('the saved listings kept for offline use', () => {
+  const saved = (id: number, overrides: Partial<PropertyListingFields> = {}) =>
+    listing({ id, title: `Saved ${id}`, ...overrides });
+  const noFailure = (_: PropertyListing, error: unknown) => {
+    throw error;
+  };
+  const cachedIds = async () =>
+    (await db.rawQuery('SELECT id FROM property_listings ORDER BY id')).map((r) => r.id);
+
+  test('a whole saved set replaces the stored ids and joins the cache under backend ids', async () => {
+    await store.saveSavedIds(new Set([3]));
+    await repo.savedWriter().keepAll([saved(40), saved(41)], noFailure);
+    expect(await store.loadSavedIds()).toEqual(new Set([40, 41]));
+    expect(titles(await repo.getSavedListings())).toEqual(['Saved 40', 'Saved 41']);
+  });
+
+  test('a saved listing its owner took offline is kept, but not among the feed rows', async () => {
+    await repo.savedWriter().keepAll([saved(40, { isOnline: false }), saved(41)], noFailure);
+    expect(titles(await repo.getSavedListings())).toEqual(['Saved 40', 'Saved 41']);
+    expect(titles(await repo.getRecentListings())).toEqual(['Saved 41']);
+  });
+
+  test("the feed's refresh keeps the saved rows and replaces every other", async () => {
+    await db.insert(row({ title: 'Old feed row' }));
+    await repo.savedWriter().keepAll([saved(40), saved(41)], noFailure);
+    await repo.savedWriter().mark(41, false);
+    await repo.replaceCachedListings([listing({ id: 50 })], noFailure);
+    expect(await cachedIds()).toEqual([40, 50]);
+    expect(titles(await repo.getSavedListings())).toEqual(['Saved 40']);
+  });
+
+  test('unreadable saved ids do not stop the refresh: it keeps no row', async () => {
+    await db.insert(row({ title: 'Old feed row' }));
+    await AsyncStorage.setItem('saved_listing_ids', JSON.stringify(['x']));
+    await repo.replaceCachedListings([listing({ id: 50 })], noFailure);
+    expect(await cachedIds()).toEqual([50]);
+  });
+
+  test('at the end of a session the ids and the rows kept only for them go; a feed row stays', async () => {
+    await repo.replaceCachedListings([listing({ id: 50, title: 'Feed and saved' })], noFailure);
+    await repo.savedWriter().keepAll([saved(40), listing({ id: 50 })], noFailure);
+    await repo.clearSavedListings();
+    expect(await cachedIds()).toEqual([50]);
+    expect(await AsyncStorage.getItem('saved_listing_ids')).toBeNull();
+    expect(await repo.getSavedListingIds()).toEqual(new Set());
+    expect(await repo.getSavedListings()).toEqual([]);
+  });
+
+  test('after a restart the end of a session finds the ids in the store and clears them', async () => {
+    await repo.savedWriter().keepAll([saved(40)], noFailure);
+    const restarted = new LocalListingRepository(
+      'property_listings',
+      db,
+      store,
+      createNodeLocalFiles(path.join(directory, 'documents')),
+    );
+    await restarted.clearSavedListings();
+    expect(await cachedIds()).toEqual([]);
+    expect(await store.loadSavedIds()).toEqual(new Set());
+  });
+
+  test("a writer of the ended session writes nothing: the previous user's answer lands late", async () => {
+    const before = repo.savedWriter();
+    await repo.clearSavedListings();
+    await before.keepAll([saved(40)], noFailure);
+    await before.mark(41, true);
+    expect(await cachedIds()).toEqual([]);
+    expect(await store.loadSavedIds()).toEqual(new Set());
+    await repo.savedWriter().mark(42, true);
+    expect(await store.loadSavedIds()).toEqual(new Set([42]));
+  });
+});
+
 describe('failures', () => {
   const unavailable: SqlDriver = {
     open: () => Promise.reject(new DatabaseUnavailableError(DATABASE_IN_OTHER_TAB_MESSAGE)),

@@ -43,6 +43,22 @@ function parsePics(text: SqlValue): unknown {
   }
 }
 
+/** One bound "?" per value. */
+function marks(values: readonly unknown[]): string {
+  return values.map(() => '?').join(',');
+}
+
+/** What the backend says the signed-in user has saved, written for offline use. */
+export interface SavedListingsWriter {
+  /** The whole saved set: the ids replace the stored ones, the listings join the cache. */
+  keepAll(
+    listings: PropertyListing[],
+    onFailure: (listing: PropertyListing, error: unknown) => void,
+  ): Promise<void>;
+  /** One listing saved or unsaved. */
+  mark(id: number, saved: boolean): Promise<void>;
+}
+
 function stripFileScheme(path: string): string {
   return path.replace(/^file:\/\//, '');
 }
@@ -53,6 +69,10 @@ function stripFileScheme(path: string): string {
  */
 export class LocalListingRepository implements ListingRepository {
   private _savedIds: Promise<Set<number>> | null = null;
+  /** The rows the feed's refreshes wrote this run: public, so they stay when a session ends. */
+  private _feedIds = new Set<number>();
+  /** Sessions ended this run; a saved-listings write begun in an earlier one is dropped. */
+  private _sessionsEnded = 0;
 
   constructor(
     private readonly _tableName: string,
@@ -102,7 +122,7 @@ export class LocalListingRepository implements ListingRepository {
     return failingAsAppException(async () => {
       const ids = [...(await this._loadSavedIds())];
       if (ids.length === 0) return [];
-      return this._read(await this._db.query(`id IN (${ids.map(() => '?').join(',')})`, ids));
+      return this._read(await this._db.query(`id IN (${marks(ids)})`, ids));
     });
   }
 
@@ -183,12 +203,13 @@ export class LocalListingRepository implements ListingRepository {
       bedrooms: listing.bedrooms,
       bathrooms: listing.bathrooms,
       livingrooms: null,
-      area: null,
+      area: listing.area,
       listing_type: mapListingType(listing.listingType),
       building_type: mapBuildingType(listing.buildingType),
       main_pic: listing.mainPic,
       pics: listing.pics && listing.pics.length > 0 ? JSON.stringify(listing.pics) : null,
-      active: 1,
+      // A saved listing its owner took offline must not show among the offline feed's.
+      active: listing.isOnline ? 1 : 0,
       boosted: listing.isBoosted ? 1 : 0,
       created_at: listing.createdAt ?? localIsoNow(),
       latitude: null,
@@ -198,16 +219,19 @@ export class LocalListingRepository implements ListingRepository {
   }
 
   /**
-   * Replaces every cached row with the backend's listings in one transaction. A listing that
-   * cannot be written is reported to `onFailure` and skipped.
+   * Replaces the cached rows with the backend's listings in one transaction; the rows of the
+   * saved listings stay, so they still show offline. A listing that cannot be written is
+   * reported to `onFailure` and skipped.
    */
   replaceCachedListings(
     listings: PropertyListing[],
     onFailure: (listing: PropertyListing, error: unknown) => void,
   ): Promise<void> {
     return this._db.transaction(async () => {
-      await this._db.clearCachedListings();
-      await this._cacheEach(listings, onFailure);
+      const kept = await this._keptIds();
+      if (kept.length === 0) await this._db.clearCachedListings();
+      else await this._deleteRows(`id NOT IN (${marks(kept)})`, kept);
+      this._feedIds = await this._cacheEach(listings, onFailure);
     });
   }
 
@@ -216,20 +240,87 @@ export class LocalListingRepository implements ListingRepository {
     listings: PropertyListing[],
     onFailure: (listing: PropertyListing, error: unknown) => void,
   ): Promise<void> {
-    return this._db.transaction(() => this._cacheEach(listings, onFailure));
+    return this._db.transaction(async () => {
+      for (const id of await this._cacheEach(listings, onFailure)) this._feedIds.add(id);
+    });
   }
 
+  /**
+   * Writes the signed-in user's saved listings as the backend gives them, for the session
+   * running now: once it has ended, the writer writes nothing.
+   */
+  savedWriter(): SavedListingsWriter {
+    const session = this._sessionsEnded;
+    const inSession = (work: () => Promise<void>) =>
+      this._db.transaction(async () => {
+        if (session === this._sessionsEnded) await work();
+      });
+    return {
+      keepAll: (listings, onFailure) =>
+        inSession(async () => {
+          await this._cacheEach(listings, onFailure);
+          const ids = new Set(listings.map((listing) => listing.id));
+          await this._userStore.saveSavedIds(ids);
+          this._savedIds = Promise.resolve(ids);
+        }),
+      mark: (id, saved) =>
+        inSession(async () => {
+          const ids = await this._loadSavedIds();
+          if (saved) ids.add(id);
+          else ids.delete(id);
+          await this._userStore.saveSavedIds(ids);
+        }),
+    };
+  }
+
+  /**
+   * Forgets the signed-in user's saved listings when the session ends: the stored ids and the
+   * rows kept only for them. Writes begun before are dropped. Failures are logged, never thrown.
+   */
+  clearSavedListings(): Promise<void> {
+    this._sessionsEnded += 1;
+    const previous = this._loadSavedIds().catch(() => new Set<number>());
+    this._savedIds = Promise.resolve(new Set());
+    return this._db
+      .transaction(async () => {
+        const keptOnlyForThem = [...(await previous)].filter((id) => !this._feedIds.has(id));
+        if (keptOnlyForThem.length > 0) {
+          await this._deleteRows(`id IN (${marks(keptOnlyForThem)})`, keptOnlyForThem);
+        }
+        await this._userStore.clearSavedIds();
+      })
+      .catch((error: unknown) => log.warn('Error clearing saved listings: ' + String(error)));
+  }
+
+  /** The rows a feed refresh keeps: the saved listings'. Unreadable saved ids keep none. */
+  private async _keptIds(): Promise<number[]> {
+    try {
+      return [...(await this._loadSavedIds())];
+    } catch (error) {
+      log.warn('Error reading saved listing ids: ' + String(error));
+      return [];
+    }
+  }
+
+  private async _deleteRows(where: string, ids: number[]): Promise<void> {
+    await (await this._db.database).delete(this._tableName, where, ids);
+  }
+
+  /** Writes each listing; resolves to the ids written. */
   private async _cacheEach(
     listings: PropertyListing[],
     onFailure: (listing: PropertyListing, error: unknown) => void,
-  ): Promise<void> {
+  ): Promise<Set<number>> {
+    const written = new Set<number>();
     for (const listing of listings) {
       try {
         await this.cacheListing(listing);
+        written.add(listing.id);
       } catch (error) {
         onFailure(listing, error);
       }
     }
+    return written;
   }
 
   async editListing(params: EditListingParams): Promise<ReturnResult> {
@@ -332,9 +423,10 @@ export class LocalListingRepository implements ListingRepository {
   /** Loaded once, then kept; racing first calls share the load. */
   private _loadSavedIds(): Promise<Set<number>> {
     if (!this._savedIds) {
-      this._savedIds = this._userStore.loadSavedIds();
-      this._savedIds.catch(() => {
-        this._savedIds = null;
+      const load = this._userStore.loadSavedIds();
+      this._savedIds = load;
+      load.catch(() => {
+        if (this._savedIds === load) this._savedIds = null;
       });
     }
     return this._savedIds;

@@ -42,7 +42,10 @@ export class LocalUserStore {
     return parseUser(await this._preferences.getString(PreferenceKeys.localUser));
   }
 
-  /** Saved listing ids outlive the sign-out. */
+  /**
+   * The saved listing ids are not touched here: the listing cache clears them when the session
+   * ends, together with the rows it kept for them.
+   */
   async clearUser(): Promise<void> {
     await this._preferences.remove(PreferenceKeys.localUser);
     await this._preferences.remove(PreferenceKeys.currentUserId);
@@ -50,6 +53,10 @@ export class LocalUserStore {
 
   async saveSavedIds(ids: ReadonlySet<number>): Promise<void> {
     await this._preferences.setStringList(PreferenceKeys.savedListingIds, [...ids].map(String));
+  }
+
+  async clearSavedIds(): Promise<void> {
+    await this._preferences.remove(PreferenceKeys.savedListingIds);
   }
 
   /** Throws when a stored element is not a decimal integer. */

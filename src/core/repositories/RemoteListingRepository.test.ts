@@ -2,9 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ApiConfig } from '../config/ApiConfig';
+import { SetupRepositories } from '../di/setupRepositories';
+import { testEnvironment } from '../di/testing/testEnvironment';
+import { Tokens } from '../di/tokens';
+import { isJsonMap } from '../models/json';
+import { ServiceRegistry } from '../registry/ServiceRegistry';
+import type { LokavoApiService } from '../services/LokavoApiService';
 import { createTestClients } from '../services/testing/testClients';
 import { RemoteListingRepository, formatDouble } from './RemoteListingRepository';
 import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
+import { startReferenceBackend, type ReferenceBackend } from './testing/referenceBackend';
 
 const UPLOAD = '/image-host/v1_1/lokavo/image/upload';
 
@@ -480,5 +488,67 @@ describe('small writes', () => {
     backend.route('POST', '/api/toggle_active_listing/9', { body: {} });
     await repo.toggleActiveListing(9);
     expect(backend.requests[0].body).toEqual({});
+  });
+});
+
+describe('against the reference backend, signed in as a seeded owner', () => {
+  let server: ReferenceBackend;
+  let api: LokavoApiService;
+  let remote: RemoteListingRepository;
+  let ownerId: number;
+
+  beforeAll(async () => {
+    server = await startReferenceBackend();
+    const registry = new ServiceRegistry();
+    SetupRepositories(registry, testEnvironment(server.url));
+    await registry.get(Tokens.AuthManager).init();
+    const account = registry.get(Tokens.AuthRepositoryFactory)();
+    expect((await account.login('amina@lokavo.test', 'Lokavo2026!')).state).toBe(true);
+    api = registry.get(Tokens.LokavoApiService);
+    remote = registry.get(Tokens.RemoteListingRepository);
+    ownerId = (await remote.getUserListings()).active[0].ownerId ?? -1;
+  }, 60_000);
+
+  afterAll(() => server.stop());
+
+  test('a listing created with an area reads back with it; deleteListing removes it', async () => {
+    const created = await api.post(ApiConfig.createListing, {
+      title: 'F2 rénové à El Mouradia',
+      description: 'Deux pièces lumineuses, parquet neuf.',
+      price: 12_800_000,
+      bedrooms: 1,
+      bathrooms: 1,
+      listing_type: 'sale',
+      building_type: 'apartment',
+      address: 'El Mouradia, Alger',
+      area: 68,
+    });
+    expect(created).toMatchObject({ area: 68, sqft: '68 m²' });
+    const id = isJsonMap(created) ? Number(created.id) : NaN;
+    expect(await api.get(ApiConfig.getListing(id))).toMatchObject({ area: 68, sqft: '68 m²' });
+    expect(await remote.getListingById(id)).toMatchObject({ id, ownerId });
+
+    // The client sends its JSON content type on this bodiless DELETE too.
+    expect(await remote.deleteListing(id)).toEqual({
+      state: true,
+      message: 'Listing deleted successfully',
+    });
+    expect(await remote.getListingById(id)).toBeNull();
+    const mine = await remote.getUserListings();
+    expect([...mine.active, ...mine.inactive].map((listing) => listing.id)).not.toContain(id);
+  });
+
+  test("another owner's listing is saved, then unsaved with unsaveListing", async () => {
+    const recent = await remote.getRecentListings();
+    const other = recent.find((listing) => listing.ownerId !== ownerId);
+    if (other === undefined) throw new Error('the seed has listings of other owners');
+
+    expect((await remote.saveListing(other.id)).state).toBe(true);
+    expect(await remote.getSavedListingIds()).toContain(other.id);
+    expect(await remote.unsaveListing(other.id)).toEqual({
+      state: true,
+      message: 'Listing removed from saved listings',
+    });
+    expect(await remote.getSavedListingIds()).not.toContain(other.id);
   });
 });

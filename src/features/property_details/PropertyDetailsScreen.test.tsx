@@ -95,6 +95,15 @@ test('values a listing lacks show a dash or no line, never a made-up value', asy
   expect(screen.queryByText(/sqft/)).toBeNull();
 });
 
+test('a listing the backend sends with an area shows that area, not a made-up one', async () => {
+  const { cubit } = await openDetails(async () => listing);
+  // The holder's map as the backend's reply has it: the area label under "sqft".
+  const shown = cubit as unknown as { patch(changes: object): void };
+  act(() => shown.patch({ data: { ...listing.toJson(), sqft: '420 m²' } }));
+  expect(screen.getByText('420 m²')).toBeTruthy();
+  expect(screen.queryByText('2,200 sqft')).toBeNull();
+});
+
 describe('opened at a listing address', () => {
   test.each([
     { case: 'the holder shows another listing: it asks for this one', held: 5, reads: [5, 12] },

@@ -42,7 +42,7 @@ export function detailsViewOf(data: Record<string, unknown>): DetailsView | null
     price: num(data['price']),
     bedrooms: num(data['bedrooms']),
     bathrooms: num(data['bathrooms']),
-    areaLabel: text(data['sqft']),
+    areaLabel: text(data['sqft']) ?? areaLabelOf(num(data['area'])),
     description: text(data['description']),
     ownerName: text(data['owner_name']),
     ownerAccountType: text(data['owner_account_type']),
@@ -51,4 +51,12 @@ export function detailsViewOf(data: Record<string, unknown>): DetailsView | null
     ownerId: ownerId === null ? '' : String(ownerId),
     isFavorite: data['isFavorite'] === true,
   };
+}
+
+/** Areas are in square metres, the unit of the listings in this market. */
+function areaLabelOf(area: number | null): string | null {
+  if (area === null || !(area > 0)) return null;
+  const [whole, decimals] = String(Math.round(area * 10) / 10).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${grouped}${decimals ? '.' + decimals : ''} m²`;
 }

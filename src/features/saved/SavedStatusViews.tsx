@@ -1,0 +1,114 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/theme/themes';
+import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
+import { ProgressButton } from '../../core/widgets/ProgressButton';
+import { useL10n } from '../../l10n';
+import { PropertyGridCardSkeleton } from '../home/skeletons';
+
+const SKELETONS = [0, 1, 2, 3];
+
+export function SavedSkeletons() {
+  return (
+    <View style={styles.skeletons} testID="saved-skeletons">
+      {SKELETONS.map((index) => (
+        <PropertyGridCardSkeleton key={index} />
+      ))}
+    </View>
+  );
+}
+
+export function SavedOffline({ onRetry }: { onRetry: () => void }) {
+  return (
+    <NoInternetWidget
+      title="Connection Issue"
+      message="Your saved listings are being loaded from local storage. Some features may be limited."
+      showRetry
+      onRetry={onRetry}
+    />
+  );
+}
+
+export function SavedError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { colors } = useTheme<AppTheme>();
+  const l10n = useL10n();
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.errorText, { color: colors.error }]}>
+        {'Error: ' + (message || 'Unknown error')}
+      </Text>
+      <View style={styles.retry}>
+        <ProgressButton
+          onPress={onRetry}
+          isLoading={false}
+          isError={false}
+          label={l10n.retry}
+          backgroundColor={colors.primary}
+          textColor={colors.onPrimary}
+          height={50}
+          borderRadius={12}
+          cooldownMs={1500}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** No saved listing; a signed-out visitor is offered the login, where saving starts. */
+export function SavedEmpty({ onLogin }: { onLogin?: () => void }) {
+  const { colors } = useTheme<AppTheme>();
+  const l10n = useL10n();
+  return (
+    <View style={styles.centre} testID="saved-empty">
+      <View style={[styles.badge, { backgroundColor: colors.primaryContainer }]}>
+        <Icon source="bookmark-outline" size={35} color={colors.primary} />
+      </View>
+      <Text accessibilityRole="header" style={[styles.emptyTitle, { color: colors.onSurface }]}>
+        {l10n.noSavedProperties}
+      </Text>
+      <Text style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+        {l10n.savePropertiesToViewThemHere}
+      </Text>
+      {onLogin ? (
+        <Button
+          mode="contained"
+          icon="login"
+          onPress={onLogin}
+          style={styles.login}
+          contentStyle={styles.loginContent}
+          testID="saved-login"
+        >
+          {l10n.login}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeletons: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    padding: 16,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorText: { textAlign: 'center', fontSize: 14, marginBottom: 16 },
+  retry: { width: '100%', maxWidth: 360 },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  emptyTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  emptyText: { fontSize: 15, textAlign: 'center', maxWidth: 320 },
+  login: { marginTop: 24, borderRadius: 12 },
+  loginContent: { paddingHorizontal: 16, height: 44 },
+});

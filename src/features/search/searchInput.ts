@@ -1,0 +1,14 @@
+/** The text search a results page was opened with: none when missing, "null" or empty. */
+export function searchQueryOf(argument: string | null | undefined): string {
+  return argument === undefined || argument === null || argument === 'null' ? '' : argument;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** An area field's bound: its trimmed text read as a decimal number, or none. */
+export function areaBoundOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
