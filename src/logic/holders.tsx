@@ -103,14 +103,17 @@ export function createHolderRegistry({
     Holders.propertyDetailsCubit,
     () => new PropertyDetailsCubit(listingRepository()),
   );
-  registry.registerLazySingleton(Holders.recentCubit, () => new RecentCubit(listingRepository()));
+  registry.registerLazySingleton(
+    Holders.recentCubit,
+    () => new RecentCubit(listingRepository(), sessionEnded()),
+  );
   registry.registerLazySingleton(
     Holders.savedListingsCubit,
     () => new SavedListingsCubit(listingRepository(), sessionEnded()),
   );
   registry.registerLazySingleton(
     Holders.sponsoredCubit,
-    () => new SponsoredCubit(listingRepository()),
+    () => new SponsoredCubit(listingRepository(), sessionEnded()),
   );
   registry.registerLazySingleton(Holders.searchCubit, () => new SearchCubit(listingRepository()));
   registry.registerLazySingleton(Holders.sortCubit, () => new SortCubit());

@@ -4,6 +4,7 @@ import React from 'react';
 import { AppException } from '../../core/exceptions/AppException';
 import { navigator } from '../../core/navigation/navigator';
 import { notices } from '../../core/notices/notices';
+import { SessionProbeContext } from '../landing/sessionProbe';
 import type { ListingUpdates } from '../../core/repositories/ListingRepository';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
@@ -33,9 +34,17 @@ function answering(list: (typeof flat)[]) {
 }
 
 /** Renders the screen and lets the start-up loads settle. */
-async function renderHome(repo: FakeListingRepository, options: { language?: string } = {}) {
+async function renderHome(
+  repo: FakeListingRepository,
+  { signedIn = true, ...options }: { language?: string; signedIn?: boolean } = {},
+) {
   const holders = homeHolders(repo);
-  renderWithProviders(<HomeScreen />, { holders: holders.registry, ...options });
+  renderWithProviders(
+    <SessionProbeContext.Provider value={() => signedIn}>
+      <HomeScreen />
+    </SessionProbeContext.Provider>,
+    { holders: holders.registry, ...options },
+  );
   await act(async () => undefined);
   return holders;
 }
@@ -161,6 +170,22 @@ test('the row bookmark saves through the recent holder and shows its green notic
       message: 'Listing saved successfully',
       backgroundColor: SUCCESS_GREEN,
     }),
+  );
+});
+
+test('a visitor without a session is asked to log in, and nothing is sent', async () => {
+  const show = jest.spyOn(notices, 'show');
+  const repo = new FakeListingRepository();
+  repo.recent = answering([flat]);
+  await renderHome(repo, { signedIn: false });
+  const tile = within(await screen.findByTestId('listing-tile-5'));
+
+  await act(async () => fireEvent.press(tile.getByLabelText('Save listing')));
+
+  expect(repo.callsOf('saveListing')).toEqual([]);
+  expect(tile.getByLabelText('Save listing')).toBeTruthy();
+  expect(show).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'Log in to save listings' }),
   );
 });
 

@@ -11,7 +11,12 @@ import { renderSearchScreen, searchHolders, type SearchHolders } from './testing
 
 jest.mock('../../core/navigation/navigator', () => ({
   ...jest.requireActual('../../core/navigation/navigator'),
-  navigator: { pushNamed: jest.fn(), pop: jest.fn() },
+  navigator: {
+    pushNamed: jest.fn(),
+    pop: jest.fn(),
+    canPop: jest.fn(() => true),
+    pushReplacementNamed: jest.fn(),
+  },
 }));
 
 // The place field stands in for the address search: a text box and one suggestion to choose.
@@ -224,6 +229,17 @@ describe('"Show results"', () => {
     await act(async () => finish([]));
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
+});
+
+test('opened from its own address, "Show results" puts the results in its place', async () => {
+  jest.mocked(navigator.canPop).mockReturnValueOnce(false);
+  const holders = searchHolders();
+  await renderSearchScreen('/filtering', FilteringScreen, holders);
+
+  await showResults();
+
+  expect(navigator.pop).not.toHaveBeenCalled();
+  expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/search-results');
 });
 
 describe('in Arabic', () => {

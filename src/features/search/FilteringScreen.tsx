@@ -11,6 +11,7 @@ import { Holders, useHolder } from '../../logic/holders';
 import { useOnTop } from '../auth/reset/useOnTop';
 import { LocationAutocompleteField } from '../location/LocationAutocompleteField';
 import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routeTable';
 import {
   BUILDING_TYPES,
   controlsOfFilters,
@@ -90,7 +91,9 @@ export function FilteringScreen() {
     // Left meanwhile (back arrow), this screen is not the one to close.
     if (!onTop()) return;
     setSearching(false);
-    navigator.pop();
+    // Opened from its own address there are no results below: put them in this screen's place.
+    if (navigator.canPop()) navigator.pop();
+    else navigator.pushReplacementNamed(Routes.searchResults);
   };
 
   return (

@@ -3,6 +3,7 @@ import { NetworkException } from '../../core/exceptions/NetworkException';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
 import type { ListingUpdates } from '../../core/repositories/ListingRepository';
+import { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
 import { deliverTwice, FakeListingRepository } from '../../testing/fakeListingRepository';
 import { listing } from '../../testing/listingFixture';
 import type { FeedState, ListingFeedCubit } from './ListingFeedCubit';
@@ -284,4 +285,19 @@ describe.each(holders)('$name save and unsave', ({ build }) => {
     // The published set is a fresh copy: the earlier state keeps its own ids.
     expect([...before.savedIds]).toEqual([2]);
   });
+});
+
+test('at logout the feed forgets the bookmarks and keeps the listings', async () => {
+  const repo = new FakeListingRepository();
+  repo.recent = async () => [a, b];
+  repo.savedIds = async () => new Set([a.id]);
+  const sessionEnded = new SessionEndedSignal();
+  const cubit = new RecentCubit(repo, sessionEnded);
+  await cubit.getRecentListings(false);
+  expect([...cubit.state.savedIds]).toEqual([a.id]);
+
+  sessionEnded.notify();
+
+  expect([...cubit.state.savedIds]).toEqual([]);
+  expect(cubit.state.data).toEqual([a, b]);
 });

@@ -1,6 +1,7 @@
 import type { ListingRepository, OnUpdate } from '../../core/repositories/ListingRepository';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
+import type { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
 import { MapCubit, type StateMap } from '../../core/state/Cubit';
 
 export type FeedState = StateMap & {
@@ -26,8 +27,13 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
   private _runningRequest = '';
   private _queued: (() => Promise<void>) | null = null;
 
-  constructor(protected readonly _repository: ListingRepository) {
+  constructor(
+    protected readonly _repository: ListingRepository,
+    sessionEnded?: SessionEndedSignal,
+  ) {
     super(initialFeedState());
+    // The listings stay for the next visitor; the bookmarks were the signed-out user's.
+    sessionEnded?.subscribe(() => this.patch({ savedIds: new Set<number>() }));
   }
 
   /**
