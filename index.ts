@@ -1,4 +1,7 @@
 import { main } from './src/main';
+import { loadSharedChunkWithEveryChunk } from './src/platform/sharedChunk';
+
+loadSharedChunkWithEveryChunk();
 
 // The benchmark build (EXPO_PUBLIC_BENCH_PAGE=cache) runs the cache measurement instead of the
 // app; in every other build the condition is a constant and the branch is left out.

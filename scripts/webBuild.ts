@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_AUTH_EMULATOR_HOST } from './authEmulator';
+import { deferSharedChunk } from './sharedChunk';
 
 const root = path.resolve(__dirname, '..');
 export const webRoot = path.join(root, 'dist');
@@ -57,6 +58,7 @@ export function exportWeb(outputDir: string, extraEnv: Record<string, string> = 
     },
   );
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  deferSharedChunk(outputDir);
 }
 
 /**

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { phoneContext } from '../browser';
 import { endSession, openPage, startSession, type Session } from '../harness';
 
 let session: Session;
@@ -72,6 +73,29 @@ describe('splash screen', () => {
     await button.click({ force: true });
     await page.waitForURL(/\/login$/);
     await page.context().close();
+  });
+});
+
+describe('download before the first screen', () => {
+  test('the splash loads only its own code; the code its next screens share comes with them', async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(session.app.baseUrl + '/');
+    await page.getByText('Get Started', { exact: true }).waitFor();
+    assert.deepEqual(
+      scripts.filter((path) => path.includes('__common')),
+      [],
+      `the splash loaded ${scripts.join(', ')}`,
+    );
+
+    await page.getByText('Get Started', { exact: true }).click({ force: true });
+    await page.getByText('Welcome Back!', { exact: true }).waitFor();
+    assert.ok(scripts.some((path) => path.includes('__common')));
+    await context.close();
   });
 });
 
