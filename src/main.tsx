@@ -60,6 +60,7 @@ export function holderServicesOf(registry: ServiceRegistry): HolderServices {
     cloudinaryService: () => registry.get(Tokens.CloudinaryService),
     placeSearch: () => registry.get(Tokens.TomTomService),
     userProfileClient: () => registry.get(Tokens.LokavoApiService),
+    boostClient: (idempotencyKey) => registry.get(Tokens.BoostClientFactory)(idempotencyKey),
     localUserStore: () => new LocalUserStore(platformEnvironment.preferences),
   };
 }

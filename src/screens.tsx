@@ -64,8 +64,14 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
     async () => (await import('./features/profile/EditProfileScreen')).EditProfileScreen,
   ),
   '/edit-listing': notBuiltYet,
-  '/sponsorship-plans': notBuiltYet,
-  '/payment-confirmation': notBuiltYet,
+  '/sponsorship-plans': deferred(
+    async () =>
+      (await import('./features/sponsorship/SponsorshipPlansScreen')).SponsorshipPlansScreen,
+  ),
+  '/payment-confirmation': deferred(
+    async () =>
+      (await import('./features/sponsorship/PaymentConfirmationScreen')).PaymentConfirmationScreen,
+  ),
   '/user-profile': deferred(
     async () => (await import('./features/profile/UserProfileScreen')).UserProfileScreen,
   ),

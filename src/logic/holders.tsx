@@ -9,6 +9,7 @@ import type { AuthService } from '../core/services/AuthService';
 import type { CloudinaryService } from '../core/services/CloudinaryService';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthCubit, type AccountDevice } from './cubits/AuthCubit';
+import { BoostCubit, type BoostClientFactory } from './cubits/BoostCubit';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
 import { LocationSuggestionsCubit, type PlaceSearch } from './cubits/LocationSuggestionsCubit';
@@ -41,6 +42,7 @@ export const Holders = {
   /** Each screen of another user's profile builds a holder of its own. */
   userProfileCubitFactory: new ServiceToken<() => UserProfileCubit>('UserProfileCubitFactory'),
   profilePictureSetupCubit: new ServiceToken<ProfilePictureSetupCubit>('ProfilePictureSetupCubit'),
+  boostCubit: new ServiceToken<BoostCubit>('BoostCubit'),
   /** Builds a fresh Google sign-in for each attempt of the login screen. */
   googleSignInFactory: new ServiceToken<() => GoogleSignInAttempt>('GoogleSignInFactory'),
   /** Each address field builds a holder of its own. */
@@ -73,6 +75,8 @@ export type HolderServices = {
   localUserStore: () => LocalUserStore;
   /** The image host's uploads. */
   cloudinaryService: () => CloudinaryService;
+  /** The client of one card payment, by its idempotency key. */
+  boostClient: BoostClientFactory;
   /** The address suggestions of the place search. */
   placeSearch: () => PlaceSearch;
 };
@@ -88,6 +92,7 @@ export function createHolderRegistry({
   userProfileClient,
   localUserStore,
   placeSearch,
+  boostClient,
 }: HolderServices): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.registerLazySingleton(Holders.googleSignInFactory, () => googleSignIn);
@@ -149,6 +154,12 @@ export function createHolderRegistry({
         sessionEnded: sessionEnded(),
       }),
   );
+  registry.registerLazySingleton(Holders.boostCubit, () => {
+    const boost = new BoostCubit(boostClient, sessionEnded());
+    // A boosted listing shows as such at once in the home's sponsored strip.
+    boost.onListingChanged(() => registry.get(Holders.sponsoredCubit).getSponsoredListings(true));
+    return boost;
+  });
   registry.registerLazySingleton(
     Holders.userProfileCubitFactory,
     () => () => new UserProfileCubit(userProfileClient()),

@@ -39,6 +39,9 @@ export const servicesWithoutListings: HolderServices = {
   localUserStore: () => {
     throw new Error('This test gave the holders no local user store');
   },
+  boostClient: () => {
+    throw new Error('This test gave the holders no payment client');
+  },
   // Address fields render in many screens; without a search of its own a test sees no suggestions.
   placeSearch: () => ({ autocomplete: () => Promise.resolve([]) }),
 };

@@ -45,6 +45,7 @@ describe('SetupRepositories', () => {
       'PushTopics',
       'SessionEnded',
       'AuthRepositoryFactory',
+      'BoostClientFactory',
       'FirebaseOAuthServiceFactory',
       'DatabaseHelper',
       'TomTomService',

@@ -155,6 +155,20 @@ export function SetupRepositories(
       sessionEnded: registry.get(Tokens.SessionEnded),
     });
   });
+  registry.registerLazySingleton(
+    Tokens.BoostClientFactory,
+    () => (idempotencyKey: string) =>
+      new LokavoApiService({
+        authService: registry.get(Tokens.AuthService),
+        // Every send of one payment, a repeat after a token refresh too, carries its key.
+        fetch: (input, init) => {
+          const headers = new Headers(init?.headers);
+          headers.set('Idempotency-Key', idempotencyKey);
+          return environment.fetch(input, { ...init, headers });
+        },
+        baseUrl: settings.apiBaseUrl,
+      }),
+  );
   registry.registerLazySingleton(Tokens.FirebaseOAuthServiceFactory, () => {
     // One Firebase adapter serves every attempt of the process.
     const newService = async () => {

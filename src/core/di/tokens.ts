@@ -33,6 +33,10 @@ export const Tokens = {
   NotificationService: new ServiceToken<NotificationService>('NotificationService'),
   /** Builds a fresh account repository: each holder that needs one keeps its own. */
   AuthRepositoryFactory: new ServiceToken<() => AuthRepository>('AuthRepositoryFactory'),
+  /** Builds the client of one card payment, whose every request carries the payment's key. */
+  BoostClientFactory: new ServiceToken<(idempotencyKey: string) => LokavoApiService>(
+    'BoostClientFactory',
+  ),
   PushTopics: new ServiceToken<PushTopics>('PushTopics'),
   /** Builds a fresh Google sign-in service for each attempt. */
   FirebaseOAuthServiceFactory: new ServiceToken<

@@ -58,11 +58,18 @@ describe('web addresses', () => {
 
   test.each<[RouteName, unknown, string]>([
     ['/edit-listing', listing, '/edit-listing/12'],
-    ['/sponsorship-plans', listing, '/sponsorship-plans/12'],
     ['/payment-confirmation', { listing, plan: { id: 'basic' } }, '/payment-confirmation/12'],
   ])('%s writes the listing id; its reload opens the splash screen', (name, args, address) => {
     expect(addressOf(name, args)).toBe(address);
     expect(topOf(address)).toEqual({ name: '/landing', args: undefined });
+  });
+
+  test('the plan choice writes the listing id; its reload opens the plans of that listing', () => {
+    expect(addressOf('/sponsorship-plans', listing)).toBe('/sponsorship-plans/12');
+    expect(topOf('/sponsorship-plans/12')).toEqual({
+      name: '/sponsorship-plans',
+      args: { id: 12 },
+    });
   });
 
   test.each([

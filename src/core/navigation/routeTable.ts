@@ -28,7 +28,8 @@ export type RouteArgs = {
   '/profile': undefined;
   '/edit-profile': undefined;
   '/edit-listing': PropertyListing;
-  '/sponsorship-plans': PropertyListing;
+  // A reload of its address knows the listing's id only; the screen loads the listing.
+  '/sponsorship-plans': PropertyListing | { id: number };
   '/payment-confirmation': { listing: PropertyListing; plan: SponsorshipPlanLike };
   '/user-profile': string;
 };
@@ -140,8 +141,14 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> }
   '/edit-profile': plain(Routes.editProfile),
   '/edit-listing': { ...byListingId(Routes.editListing, itself), argument: listingArgument },
   '/sponsorship-plans': {
-    ...byListingId(Routes.sponsorshipPlans, itself),
-    argument: listingArgument,
+    path: 'sponsorship-plans/:id',
+    toAddress: ({ id }) => ({ id: String(id) }),
+    fromAddress: ({ id }) => listingIdArgs(id),
+    argument: {
+      accepts: (v) =>
+        isListing(v) || (isObject(v) && Object.keys(v).length === 1 && typeof v.id === 'number'),
+      expected: 'a PropertyListing or { id }',
+    },
   },
   '/payment-confirmation': {
     ...byListingId(

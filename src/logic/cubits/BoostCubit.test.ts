@@ -1,0 +1,218 @@
+import { ApiConfig } from '../../core/config/ApiConfig';
+import { SetupRepositories } from '../../core/di/setupRepositories';
+import { testEnvironment } from '../../core/di/testing/testEnvironment';
+import { Tokens } from '../../core/di/tokens';
+import { isJsonMap } from '../../core/models/json';
+import { PropertyListing } from '../../core/models/PropertyListing';
+import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import {
+  startReferenceBackend,
+  type ReferenceBackend,
+} from '../../core/repositories/testing/referenceBackend';
+import { captureLogs } from '../../core/services/testing/consoleCapture';
+import type { Fetch } from '../../core/services/httpSend';
+import {
+  BoostCubit,
+  PAYMENT_OUTCOME_UNKNOWN,
+  PaymentAttempt,
+  type CardPayment,
+} from './BoostCubit';
+
+const ATLAS = { email: 'contact@atlas-immo.lokavo.test', password: 'Lokavo2026!' };
+const DAY_MS = 86_400_000;
+
+let server: ReferenceBackend;
+
+beforeAll(async () => {
+  server = await startReferenceBackend();
+}, 60_000);
+
+afterAll(async () => {
+  await server.stop();
+});
+
+/** The app's wiring for the seeded agency, signed in; `fetch` stands between it and the server. */
+async function signedInAgency(fetch?: Fetch) {
+  const registry = new ServiceRegistry();
+  SetupRepositories(registry, testEnvironment(server.url, fetch ? { fetch } : {}));
+  await registry.get(Tokens.AuthManager).init();
+  const login = await registry
+    .get(Tokens.AuthRepositoryFactory)()
+    .login(ATLAS.email, ATLAS.password);
+  expect(login.state).toBe(true);
+  const api = registry.get(Tokens.LokavoApiService);
+  const sessionEnded = registry.get(Tokens.SessionEnded);
+  const cubit = new BoostCubit(registry.get(Tokens.BoostClientFactory), sessionEnded);
+  const changed: number[] = [];
+  // A list reloading takes a moment; the outcome waits for it.
+  cubit.onListingChanged(async (id) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    changed.push(id);
+  });
+
+  const created = await api.post(ApiConfig.createListing, {
+    title: 'Villa R+2 à Chéraga',
+    description: 'Villa de trois niveaux avec jardin, garage double et vue dégagée.',
+    price: 68_000_000,
+    bedrooms: 5,
+    bathrooms: 3,
+    listing_type: 'sale',
+    building_type: 'villa',
+    address: 'Chéraga, Alger',
+  });
+  if (!isJsonMap(created)) throw new Error(`the listing was not created: ${String(created)}`);
+  const listing = PropertyListing.fromJson(created);
+  const listingNow = async () => {
+    const json = await api.get(ApiConfig.getListing(listing.id));
+    if (!isJsonMap(json)) throw new Error('the listing could not be read');
+    return PropertyListing.fromJson(json);
+  };
+  return { cubit, listing, listingNow, changed, sessionEnded };
+}
+
+const card = (listingId: number, overrides: Partial<CardPayment> = {}): CardPayment => ({
+  cardHolder: 'Nour Atlas',
+  cardNumber: '6280777766665555',
+  cvv: '8264',
+  expiryDate: '09/31',
+  listingId,
+  planId: 'premium',
+  ...overrides,
+});
+
+const daysAfter = (start: number, iso: string | null | undefined) =>
+  (Date.parse(String(iso)) - start) / DAY_MS;
+
+describe('BoostCubit.boostListing', () => {
+  test('premium bought now boosts the listing for 90 days, as the server set it', async () => {
+    const { cubit, listing, listingNow, changed } = await signedInAgency();
+    const states: string[] = [];
+    cubit.subscribe((state) => states.push(`${state.state}: ${state.message} (${changed.length})`));
+    const before = Date.now();
+
+    const outcome = await cubit.boostListing(card(listing.id), new PaymentAttempt());
+
+    // The sponsored strip had reloaded when the success was told.
+    expect(states).toEqual([
+      'loading: Processing payment... (0)',
+      'done: Property boosted successfully! (1)',
+    ]);
+    expect(outcome.data).toMatchObject({
+      listingId: listing.id,
+      sponsorshipPlanId: 'premium',
+      isBoosted: true,
+    });
+    expect(daysAfter(before, outcome.data?.boostExpiryDate)).toBeCloseTo(90, 2);
+    const after = await listingNow();
+    expect(after.isBoosted).toBe(true);
+    expect(after.boostExpiryDate?.toISOString()).toBe(outcome.data?.boostExpiryDate);
+    expect(changed).toEqual([listing.id]);
+  });
+
+  test("a declined card shows the issuer's message; a corrected card is then a new payment", async () => {
+    const { cubit, listing, listingNow, changed } = await signedInAgency();
+    const attempt = new PaymentAttempt();
+
+    const declined = await cubit.boostListing(
+      card(listing.id, { cardNumber: '6280000000000010' }),
+      attempt,
+    );
+    expect(declined).toMatchObject({
+      state: 'error',
+      message: 'Card declined by the issuer',
+      outcomeUnknown: false,
+    });
+    expect((await listingNow()).isBoosted).toBe(false);
+    expect(changed).toEqual([]);
+
+    // Reusing the declined payment's key with another card would be refused as a conflict.
+    const paid = await cubit.boostListing(card(listing.id), attempt);
+    expect(paid).toMatchObject({ state: 'done' });
+  });
+
+  test('a payment whose answer is lost reports an unknown outcome; pressing again charges once', async () => {
+    const keys: (string | null)[] = [];
+    let loseNextAnswer = true;
+    // The server receives and charges the payment, but its answer never arrives in time.
+    const lossy: Fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      if (init?.method === 'POST' && String(input).includes('/api/boost-listing/')) {
+        keys.push(new Headers(init.headers).get('Idempotency-Key'));
+        if (loseNextAnswer) {
+          loseNextAnswer = false;
+          await new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        }
+      }
+      return response;
+    };
+    const { cubit, listing, listingNow, changed } = await signedInAgency(lossy);
+    const attempt = new PaymentAttempt();
+    const before = Date.now();
+
+    const lost = await cubit.boostListing(card(listing.id), attempt);
+    expect(lost).toMatchObject({
+      state: 'error',
+      message: PAYMENT_OUTCOME_UNKNOWN,
+      outcomeUnknown: true,
+    });
+    expect(lost.message).not.toMatch(/failed/i);
+    // The listing may have been boosted: its lists load it again.
+    expect(changed).toEqual([listing.id]);
+
+    const repeated = await cubit.boostListing(card(listing.id), attempt);
+    expect(repeated.state).toBe('done');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(daysAfter(before, (await listingNow()).boostExpiryDate?.toISOString())).toBeCloseTo(
+      90,
+      2,
+    );
+  });
+
+  test("the session's end forgets the last payment, one still running included", async () => {
+    const { cubit, listing, sessionEnded } = await signedInAgency();
+    await cubit.boostListing(card(listing.id), new PaymentAttempt());
+    sessionEnded.notify();
+    expect(cubit.state).toEqual({
+      data: null,
+      state: 'initial',
+      message: '',
+      outcomeUnknown: false,
+    });
+
+    const running = cubit.boostListing(card(listing.id, { planId: 'basic' }), new PaymentAttempt());
+    sessionEnded.notify();
+    await running;
+    expect(cubit.state.state).toBe('initial');
+  });
+
+  test('no card number, expiry date, CVV or cardholder name reaches a log line', async () => {
+    const { cubit, listing } = await signedInAgency();
+    const logs = captureLogs();
+    try {
+      await cubit.boostListing(
+        card(listing.id, { cardNumber: '6280000000000010' }),
+        new PaymentAttempt(),
+      );
+      await cubit.boostListing(card(listing.id), new PaymentAttempt());
+    } finally {
+      logs.restore();
+    }
+    const text = logs.lines.join('\n');
+    expect(text).toContain('Request body:');
+    expect(text).toContain(`/api/boost-listing/${listing.id}`);
+    for (const secret of [
+      '6280777766665555',
+      '6280000000000010',
+      '09/31',
+      '0931',
+      '8264',
+      'Nour',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

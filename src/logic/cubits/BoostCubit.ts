@@ -1,0 +1,205 @@
+import { ApiConfig } from '../../core/config/ApiConfig';
+import { createLogger } from '../../core/log/log';
+import { isJsonMap } from '../../core/models/json';
+import { ReturnResult } from '../../core/models/ReturnResult';
+import type { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
+import { MapCubit, type StateMap } from '../../core/state/Cubit';
+import type { ApiResult } from '../../core/services/LokavoApiService';
+
+/** The backend client of one payment: every request it sends carries the payment's key. */
+export interface BoostClient {
+  post(endpoint: string, body: Record<string, unknown>): Promise<ApiResult>;
+}
+
+export type BoostClientFactory = (idempotencyKey: string) => BoostClient;
+
+type ListingChanged = (listingId: number) => void | Promise<void>;
+
+/** What the owner typed and chose; it lives in the payment screen and is only passed through. */
+export interface CardPayment {
+  cardHolder: string;
+  cardNumber: string;
+  cvv: string;
+  /** As shown, with the slash. */
+  expiryDate: string;
+  listingId: number;
+  planId: string;
+}
+
+export interface BoostedListing {
+  listingId: number;
+  sponsorshipPlanId: string;
+  /** The end the backend set, or null when its answer named none. */
+  boostExpiryDate: string | null;
+  isBoosted: true;
+}
+
+export type BoostState = StateMap & {
+  data: BoostedListing | null;
+  /** No clear answer came: the card may have been charged, so a repeat reuses the payment's key. */
+  outcomeUnknown: boolean;
+};
+
+export const PAYMENT_OUTCOME_UNKNOWN =
+  'Payment outcome unknown: no clear answer came from the server. Pressing Pay Now again will not charge you twice.';
+
+const BOOSTED = 'Property boosted successfully!';
+// The client's own texts for a request that got no readable answer.
+const TIMED_OUT = 'Request timed out';
+const UNREACHABLE = 'Cannot reach server (';
+const UNREADABLE = 'Unexpected error: ';
+
+const log = createLogger('BoostCubit');
+
+function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') {
+    globalThis.crypto.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  const random = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${Date.now().toString(36)}-${random}`;
+}
+
+/**
+ * One payment that the owner starts on one screen. Its sends share one Idempotency-Key until the
+ * server has answered, so repeating a payment whose answer was lost never charges twice; after
+ * an answer, the next press is a new payment.
+ */
+export class PaymentAttempt {
+  private _key: string | null = null;
+
+  keyForSend(): string {
+    this._key ??= newIdempotencyKey();
+    return this._key;
+  }
+
+  settle(answered: boolean): void {
+    if (answered) this._key = null;
+  }
+}
+
+const INITIAL: BoostState = { data: null, state: 'initial', message: '', outcomeUnknown: false };
+
+/**
+ * Pays for a listing's sponsorship plan with an EDAHABIA card. The session's end forgets the last
+ * payment, and a payment still running then publishes nothing.
+ */
+export class BoostCubit extends MapCubit<BoostState> {
+  private readonly _changed = new Set<ListingChanged>();
+  private _inFlight = false;
+  private _session = 0;
+  private _paymentSession = 0;
+
+  constructor(
+    private readonly _clientFor: BoostClientFactory,
+    sessionEnded: SessionEndedSignal,
+  ) {
+    super(INITIAL);
+    sessionEnded.subscribe(() => {
+      this._session += 1;
+      this.emit(INITIAL);
+    });
+  }
+
+  protected override patch(changes: Partial<BoostState>): void {
+    if (this._paymentSession === this._session) super.patch(changes);
+  }
+
+  /**
+   * Called with the listing's id after a payment boosted it, or may have (its answer was lost), so
+   * the lists that show the listing load it again. The payment's outcome is published once they
+   * have: a list that reloads later would clear the outcome's notice. Returns the unsubscribe.
+   */
+  onListingChanged(listener: ListingChanged): () => void {
+    this._changed.add(listener);
+    return () => this._changed.delete(listener);
+  }
+
+  /** Resolves with the state this payment ended in; a call while one runs is ignored. */
+  async boostListing(payment: CardPayment, attempt: PaymentAttempt): Promise<BoostState> {
+    if (this._inFlight) return this.state;
+    this._inFlight = true;
+    this._paymentSession = this._session;
+    this.patch({ state: 'loading', message: 'Processing payment...', outcomeUnknown: false });
+    try {
+      const result = await this._clientFor(attempt.keyForSend()).post(
+        ApiConfig.boostListing(payment.listingId),
+        {
+          card_number: payment.cardNumber,
+          card_holder: payment.cardHolder,
+          expiry_date: payment.expiryDate,
+          cvv: payment.cvv,
+          plan_id: payment.planId,
+        },
+      );
+      if (result instanceof ReturnResult) await this._failed(payment, attempt, result.message);
+      else if (isJsonMap(result) && result.error !== undefined && result.error !== null) {
+        attempt.settle(true);
+        this._publishError(payment, String(result.error), false);
+      } else {
+        attempt.settle(true);
+        await this._boosted(payment, isJsonMap(result) ? result.boost_expiry_date : undefined);
+      }
+    } catch (error) {
+      this._publishError(payment, `Error boosting property: ${String(error)}`, true);
+    } finally {
+      this._inFlight = false;
+    }
+    return this.state;
+  }
+
+  private async _failed(
+    payment: CardPayment,
+    attempt: PaymentAttempt,
+    message: string,
+  ): Promise<void> {
+    const unreachable = message.startsWith(UNREACHABLE);
+    const lost = message === TIMED_OUT || message.startsWith(UNREADABLE);
+    attempt.settle(!unreachable && !lost);
+    if (!lost) {
+      this._publishError(payment, message, unreachable);
+      return;
+    }
+    // The server may have charged the card before its answer was lost.
+    await this._notifyChanged(payment.listingId);
+    this._publishError(payment, PAYMENT_OUTCOME_UNKNOWN, true);
+  }
+
+  private async _boosted(payment: CardPayment, expiry: unknown): Promise<void> {
+    const boostExpiryDate = typeof expiry === 'string' && expiry !== '' ? expiry : null;
+    log.info(`✅ Listing ${payment.listingId} boosted with the ${payment.planId} plan`);
+    await this._notifyChanged(payment.listingId);
+    this.patch({
+      data: {
+        listingId: payment.listingId,
+        sponsorshipPlanId: payment.planId,
+        boostExpiryDate,
+        isBoosted: true,
+      },
+      state: 'done',
+      message: BOOSTED,
+      outcomeUnknown: false,
+    });
+  }
+
+  private _publishError(payment: CardPayment, message: string, outcomeUnknown: boolean): void {
+    log.warn(`⚠️ Boost of listing ${payment.listingId} did not complete: ${message}`);
+    this.patch({ state: 'error', message, outcomeUnknown });
+  }
+
+  /** A list that fails to reload shows its own error; the payment's outcome stands. */
+  private async _notifyChanged(listingId: number): Promise<void> {
+    const reloads = await Promise.allSettled(
+      [...this._changed].map(async (listener) => listener(listingId)),
+    );
+    for (const reload of reloads) {
+      if (reload.status === 'rejected') {
+        log.warn(
+          `⚠️ A list did not reload after listing ${listingId} changed: ${String(reload.reason)}`,
+        );
+      }
+    }
+  }
+}
