@@ -1,19 +1,35 @@
-import React from 'react';
+import { Image as NetworkImage } from 'expo-image';
+import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import { appAssetOf } from '../../core/listing/appAssets';
+import { pictureKindOf } from '../../core/listing/pictureReference';
 import type { AppTheme } from '../../core/theme/themes';
 
 /**
- * A listing's picture when it is one of the app's own images; any other picture (an uploaded
- * one's address) shows the placeholder.
+ * A listing's picture: one of the app's own images, or an uploaded one from its address (the
+ * owner is paying to boost that listing and should recognise it); the placeholder otherwise, and
+ * when the picture cannot load.
  */
 export function ListingThumbnail({ mainPic, size }: { mainPic: string; size: number }) {
   const { colors } = useTheme<AppTheme>();
+  const [failed, setFailed] = useState(false);
   const asset = appAssetOf(mainPic);
   const box = { width: size, height: size, borderRadius: size / 6 };
   if (asset) return <Image source={asset} style={[box, styles.picture]} />;
+  if (!failed && pictureKindOf(mainPic) === 'network') {
+    return (
+      <NetworkImage
+        testID="thumbnail-picture"
+        source={{ uri: mainPic }}
+        cachePolicy="disk"
+        contentFit="cover"
+        style={[box, { backgroundColor: colors.surfaceVariant }]}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
   return (
     <View
       testID="thumbnail-placeholder"
