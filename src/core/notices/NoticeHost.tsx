@@ -45,5 +45,7 @@ export function NoticeHost({ controller = defaultNotices }: { controller?: Notic
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
+  // Pinned to both edges and clipped: right to left, the action's margins would otherwise push
+  // the notice past the left edge and shift the whole page sideways.
+  wrapper: { zIndex: 1000, left: 0, right: 0, overflow: 'hidden' },
 });
