@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { endSession, openPage, startSession, type Session } from '../harness';
 
 const AMINA = { email: 'amina@lokavo.test', password: 'Lokavo2026!' };
 // Listing rows, not their loading skeletons.
 const TILE = '[data-testid^="listing-tile-"]:not([data-testid$="-skeleton"])';
+// Longer than the notice's 3 seconds and its entrance and exit.
+const NOTICE_OVER_MS = 10_000;
 
 let session: Session;
 
@@ -36,35 +38,79 @@ async function offlineReady(page: Page): Promise<void> {
   });
 }
 
+/** Bookmarks the nth home tile; gives its listing id and title. */
+async function saveFromHome(page: Page, index: number): Promise<{ id: number; title: string }> {
+  const tile = page.locator(TILE).nth(index);
+  await tile.waitFor();
+  const id = Number((await tile.getAttribute('data-testid'))?.split('-').pop());
+  const title = (await tile.getAttribute('aria-label')) ?? '';
+  await tile.getByRole('button', { name: 'Save listing' }).click();
+  await tile.getByRole('button', { name: 'Unsave listing' }).waitFor();
+  return { id, title };
+}
+
+const savedCard = (page: Page, id: number): Locator => page.getByTestId(`listing-card-${id}`);
+
+async function showsSaved(page: Page, listing: { id: number; title: string }): Promise<void> {
+  const card = savedCard(page, listing.id);
+  await card.getByText(listing.title, { exact: true }).waitFor();
+  await card.getByRole('button', { name: 'Unsave listing' }).waitFor();
+}
+
+async function reloadSaved(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('saved-listings-page').waitFor();
+}
+
 describe('saved listings', () => {
-  test('a listing saved from the home feed shows in the Saved tab, survives an undone removal, and shows offline', async () => {
+  test('a bookmarked listing shows under Saved; undo keeps it, a removal without undo takes it away; Saved reads offline', async () => {
     const page = await signedIn();
-    const tile = page.locator(TILE).first();
-    await tile.waitFor();
-    const id = Number((await tile.getAttribute('data-testid'))?.split('-').pop());
-    const title = (await tile.getAttribute('aria-label')) ?? '';
-    await tile.getByRole('button', { name: 'Save listing' }).click();
-    await tile.getByRole('button', { name: 'Unsave listing' }).waitFor();
+    const kept = await saveFromHome(page, 0);
+    const removed = await saveFromHome(page, 1);
 
     await page.getByRole('tab', { name: 'Saved' }).click();
     await page.waitForURL(/\/saved-listings$/);
-    const card = page.getByTestId(`listing-card-${id}`);
-    await card.getByText(title, { exact: true }).waitFor();
+    await showsSaved(page, kept);
+    await showsSaved(page, removed);
 
-    await card.getByTestId('listing-bookmark').click();
-    await card.getByRole('button', { name: 'Save listing' }).waitFor();
-    await page.getByText('Removed from saved', { exact: true }).waitFor();
-    await page.getByText('Undo', { exact: true }).click();
-    await card.getByRole('button', { name: 'Unsave listing' }).waitFor();
-    // Past the grace period: the removal was never sent, the listing stays.
-    await page.waitForTimeout(2500);
-    assert.equal(await card.getByRole('button', { name: 'Unsave listing' }).count(), 1);
+    const unsaves: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE' && request.url().includes('/api/save_listing/')) {
+        unsaves.push(request.url());
+      }
+    });
+    const notice = page.getByText('Removed from saved', { exact: true });
 
+    // Undo inside the notice: nothing is sent, the listing stays, also after a reload.
+    await savedCard(page, kept.id).getByTestId('listing-bookmark').click();
+    await savedCard(page, kept.id).getByRole('button', { name: 'Save listing' }).waitFor();
+    await notice.waitFor();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await savedCard(page, kept.id).getByRole('button', { name: 'Unsave listing' }).waitFor();
+    await notice.waitFor({ state: 'hidden' });
+    // The notice's own 3 seconds must pass before "nothing was sent" means anything.
+    await page.waitForTimeout(3500);
+    assert.deepEqual(unsaves, []);
+    await reloadSaved(page);
+    await showsSaved(page, kept);
+
+    // Without undo: gone once the notice ends, and after a reload.
+    await showsSaved(page, removed);
+    await savedCard(page, removed.id).getByTestId('listing-bookmark').click();
+    await notice.waitFor();
+    await savedCard(page, removed.id).waitFor({ state: 'detached', timeout: NOTICE_OVER_MS });
+    assert.equal(unsaves.length, 1);
+    assert.match(unsaves[0], new RegExp(`/api/save_listing/${removed.id}$`));
+    await reloadSaved(page);
+    await showsSaved(page, kept);
+    assert.equal(await savedCard(page, removed.id).count(), 0);
+
+    // Offline, the visited list still reads from the device.
     await offlineReady(page);
     await page.context().setOffline(true);
-    await page.reload();
-    await page.getByTestId('saved-listings-page').waitFor();
-    await page.getByTestId(`listing-card-${id}`).getByText(title, { exact: true }).waitFor();
+    await reloadSaved(page);
+    await showsSaved(page, kept);
+    assert.equal(await savedCard(page, removed.id).count(), 0);
     assert.equal(await page.getByText('No saved properties').count(), 0);
     await page.context().close();
   });

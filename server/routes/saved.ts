@@ -20,9 +20,9 @@ export function savedRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!listing || (listing.is_online !== 1 && listing.owner_id !== user.id)) {
         throw notFound('Listing not found');
       }
-      return ctx.listings.save(user.id, listing.id, ctx.clock.iso())
-        ? { message: 'Listing saved successfully' }
-        : { error: 'Listing is already saved' };
+      // Saving twice is no fault: a repeated tap or a retried request lands where the first did.
+      ctx.listings.save(user.id, listing.id, ctx.clock.iso());
+      return { message: 'Listing saved successfully' };
     },
   );
 
@@ -31,9 +31,8 @@ export function savedRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: idParams } },
     async (request) => {
       const user = await ctx.guard.requireUser(request);
-      return ctx.listings.unsave(user.id, Number(request.params.id))
-        ? { message: 'Listing removed from saved listings' }
-        : { error: 'Listing is not in your saved listings' };
+      ctx.listings.unsave(user.id, Number(request.params.id));
+      return { message: 'Listing removed from saved listings' };
     },
   );
 }

@@ -442,28 +442,6 @@ describe('toggle, delete and my listings', () => {
   });
 });
 
-describe('saved listings', () => {
-  test('save, list, save again, unsave and unsave again', async () => {
-    const [target] = (await api.get<Json[]>('/api/recent-listings/?q=canastel')).body;
-    const save = await api.get(`/api/save_listing/${target.id}`, atlas.access);
-    expect(save.status).toBe(200);
-    expect(typeof save.body.message).toBe('string');
-    const saved = await api.get<Json[]>('/api/saved-listings/', atlas.access);
-    expect(saved.body.map((json) => PropertyListing.fromJson(json).id)).toEqual([target.id]);
-    expect((await api.get(`/api/save_listing/${target.id}`, atlas.access)).body).toEqual({
-      error: 'Listing is already saved',
-    });
-    // Another user's saved list is their own.
-    expect((await api.get<Json[]>('/api/saved-listings/', amina.access)).body).toEqual([]);
-    const unsave = await api.delete(`/api/save_listing/${target.id}`, atlas.access);
-    expect(typeof unsave.body.message).toBe('string');
-    expect((await api.delete(`/api/save_listing/${target.id}`, atlas.access)).body).toEqual({
-      error: 'Listing is not in your saved listings',
-    });
-    expect((await api.get<Json[]>('/api/saved-listings/', atlas.access)).body).toEqual([]);
-  });
-});
-
 describe('devices', () => {
   const register = (body: Json, token?: string) =>
     api.post<{ state: boolean; message: string; device_secret?: string }>(

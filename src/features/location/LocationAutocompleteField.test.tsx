@@ -132,3 +132,12 @@ test('shows the hint of the current language', () => {
     'ex. 15 Rue Didouche Mourad, Alger',
   );
 });
+
+test('cutting the text to one character hides the rows and asks nothing', async () => {
+  const { search } = setup(async () => [HYDRA]);
+  await typeAndPause('Hy');
+  expect(screen.getByRole('button', { name: 'Hydra, Alger' })).toBeTruthy();
+  await typeAndPause('H');
+  expect(screen.queryByTestId('address-suggestions')).toBeNull();
+  expect(search.autocomplete.mock.calls).toEqual([['Hy']]);
+});

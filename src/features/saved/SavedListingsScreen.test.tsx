@@ -5,7 +5,9 @@ import { AppException } from '../../core/exceptions/AppException';
 import { NetworkException } from '../../core/exceptions/NetworkException';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { navigator } from '../../core/navigation/navigator';
+import { NoticeHost } from '../../core/notices/NoticeHost';
 import { notices } from '../../core/notices/notices';
+import { ReturnResult } from '../../core/models/ReturnResult';
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
 import { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
 import { ThemeProvider } from '../../core/theme/ThemeProvider';
@@ -55,9 +57,12 @@ async function open(
   }: { signedIn?: () => boolean; registry?: ServiceRegistry } = {},
 ) {
   const view = renderWithProviders(
-    <SessionProbeContext.Provider value={signedIn}>
-      <SavedListingsScreen />
-    </SessionProbeContext.Provider>,
+    <>
+      <SessionProbeContext.Provider value={signedIn}>
+        <SavedListingsScreen />
+      </SessionProbeContext.Provider>
+      <NoticeHost />
+    </>,
     { holders: registry },
   );
   await act(async () => undefined);
@@ -69,20 +74,22 @@ const advance = (ms: number) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+// The notice's 3 seconds, with its entrance, are over.
+const NOTICE_OVER = 3400;
 
 describe('removal with undo', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  async function removeFlat(repo: FakeListingRepository) {
+  async function openAndRemove(repo: FakeListingRepository, ...ids: number[]) {
+    repo.saved = savedAnswering([flat, villa]);
     const view = await open(repo);
-    fireEvent.press(card(1).getByTestId('listing-bookmark'));
+    for (const id of ids) fireEvent.press(card(id).getByTestId('listing-bookmark'));
     return view;
   }
 
-  test('the card shows not saved at once, with a 3-second notice on the secondary colour', async () => {
+  test('the card shows not saved at once, and the removal waits for the 3-second notice to end', async () => {
     const repo = new FakeListingRepository();
-    repo.saved = savedAnswering([flat, villa]);
-    await removeFlat(repo);
+    await openAndRemove(repo, 1);
     expect(card(1).getByLabelText('Save listing')).toBeTruthy();
     expect(card(2).getByLabelText('Unsave listing')).toBeTruthy();
     expect(notices.state.current).toMatchObject({
@@ -91,80 +98,110 @@ describe('removal with undo', () => {
       backgroundColor: lightTheme.colors.secondary,
       action: { label: 'Undo' },
     });
+    await advance(2900);
     expect(repo.callsOf('unsaveListing')).toEqual([]);
-  });
 
-  test('after 2 seconds the removal is sent and the card leaves the list', async () => {
-    const repo = new FakeListingRepository();
-    repo.saved = savedAnswering([flat, villa]);
-    await removeFlat(repo);
-    await advance(2000);
+    await advance(NOTICE_OVER - 2900);
     expect(repo.callsOf('unsaveListing')).toEqual([1]);
     expect(screen.queryByTestId('listing-card-1')).toBeNull();
     expect(screen.getByTestId('listing-card-2')).toBeTruthy();
+    expect(screen.queryByText('Removed from saved')).toBeNull();
   });
 
-  test('Undo within 2 seconds sends no removal, but a save and a reload', async () => {
+  test('Undo in the notice sends nothing: no removal, no save, no reload', async () => {
     const repo = new FakeListingRepository();
-    repo.saved = savedAnswering([flat, villa]);
-    await removeFlat(repo);
-    await advance(1000);
-    act(() => notices.state.current?.action?.onPress());
-    await advance(2000);
-    expect(repo.callsOf('unsaveListing')).toEqual([]);
-    expect(repo.callsOf('saveListing')).toEqual([1]);
-    expect(repo.callsOf('getSavedListings')).toHaveLength(2);
-    expect(card(1).getByLabelText('Unsave listing')).toBeTruthy();
-  });
-
-  test('Undo in the third second saves back the listing whose removal was sent', async () => {
-    const repo = new FakeListingRepository();
-    repo.saved = savedAnswering([flat, villa]);
-    await removeFlat(repo);
+    await openAndRemove(repo, 1);
     await advance(2500);
-    act(() => notices.state.current?.action?.onPress());
-    await advance(0);
-    expect(repo.callsOf('unsaveListing')).toEqual([1]);
-    expect(repo.callsOf('saveListing')).toEqual([1]);
-    expect(screen.getByTestId('listing-card-1')).toBeTruthy();
-  });
-
-  test('leaving the screen within 2 seconds keeps the listing saved', async () => {
-    const repo = new FakeListingRepository();
-    repo.saved = savedAnswering([flat]);
-    const view = await removeFlat(repo);
-    await advance(1000);
-    view.unmount();
-    await advance(3000);
+    fireEvent.press(screen.getByText('Undo'));
+    await advance(NOTICE_OVER * 2);
     expect(repo.callsOf('unsaveListing')).toEqual([]);
+    expect(repo.callsOf('saveListing')).toEqual([]);
+    expect(repo.callsOf('getSavedListings')).toHaveLength(1);
+    expect(card(1).getByLabelText('Unsave listing')).toBeTruthy();
+    expect(screen.queryByText('Removed from saved')).toBeNull();
   });
 
-  test('offline the list stays, and after 2 seconds the card shows saved again', async () => {
+  test('leaving the screen sends the waiting removals at once and takes their notices away', async () => {
     const repo = new FakeListingRepository();
-    repo.saved = savedAnswering([flat, villa]);
-    repo.unsave = () => Promise.reject(NetworkException.featureUnavailable('Unsave listing'));
-    await removeFlat(repo);
-    await advance(2000);
+    const view = await openAndRemove(repo, 1, 2);
+    await advance(1000);
+    act(() => view.unmount());
+    expect(repo.callsOf('unsaveListing')).toEqual([1, 2]);
+    expect(notices.state).toEqual({ current: null, waiting: [] });
+  });
+
+  test('several removals each follow their own notice; an undo in the second keeps only that one', async () => {
+    const repo = new FakeListingRepository();
+    await openAndRemove(repo, 1, 2);
+    expect(card(2).getByLabelText('Save listing')).toBeTruthy();
+    await advance(NOTICE_OVER);
+    expect(repo.callsOf('unsaveListing')).toEqual([1]);
+    // The second notice now shows for its own 3 seconds.
+    await advance(1000);
+    expect(repo.callsOf('unsaveListing')).toEqual([1]);
+    fireEvent.press(screen.getByText('Undo'));
+    await advance(NOTICE_OVER);
+    expect(repo.callsOf('unsaveListing')).toEqual([1]);
+    expect(card(2).getByLabelText('Unsave listing')).toBeTruthy();
+  });
+
+  test.each<[string, () => Promise<ReturnResult>, string]>([
+    [
+      'offline',
+      () => Promise.reject(NetworkException.featureUnavailable('Unsave listing')),
+      'Cannot reach the server. Check your connection and try again.',
+    ],
+    [
+      'an unreachable server',
+      async () => ReturnResult.failure('Cannot reach server (http://127.0.0.1:8080)'),
+      'Cannot reach the server. Check your connection and try again.',
+    ],
+    [
+      'a refusal',
+      async () => ReturnResult.failure('Too many requests, try again in a minute'),
+      'Too many requests, try again in a minute',
+    ],
+  ])('a removal failing (%s) brings the card back and says so', async (_, unsave, said) => {
+    const repo = new FakeListingRepository();
+    repo.unsave = unsave;
+    await openAndRemove(repo, 1);
+    await advance(NOTICE_OVER);
     expect(repo.callsOf('unsaveListing')).toEqual([1]);
     expect(card(1).getByLabelText('Unsave listing')).toBeTruthy();
     expect(screen.getByTestId('listing-card-2')).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText(/NetworkException|127\.0\.0\.1/)).toBeNull();
   });
 });
 
 describe('loading', () => {
-  test.each<[string, PropertyListing[], number]>([
-    ['a finished list loads once', [flat], 1],
-    ['an empty list loads every time', [], 2],
-  ])('opened twice, %s', async (_, list, loads) => {
+  test.each<[string, PropertyListing[]]>([
+    ['a finished list', [flat]],
+    ['an empty list', []],
+  ])('every open loads again, with %s held', async (_, list) => {
     const repo = new FakeListingRepository();
     repo.saved = savedAnswering(list);
     const { registry } = holdersOver(repo);
     (await open(repo, { registry })).unmount();
     await open(repo, { registry });
-    expect(repo.callsOf('getSavedListings')).toHaveLength(loads);
+    expect(repo.callsOf('getSavedListings')).toHaveLength(2);
   });
 
-  test('four skeletons stand in while the list loads', async () => {
+  test('a reload keeps the list shown, without skeletons, until the new one comes', async () => {
+    const repo = new FakeListingRepository();
+    repo.saved = savedAnswering([flat]);
+    const { registry } = holdersOver(repo);
+    (await open(repo, { registry })).unmount();
+    let answer!: (list: PropertyListing[]) => void;
+    repo.saved = () => new Promise((resolve) => (answer = resolve));
+    await open(repo, { registry });
+    expect(screen.getByTestId('listing-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('saved-skeletons')).toBeNull();
+    await act(async () => answer([flat, villa]));
+    expect(screen.getByTestId('listing-card-2')).toBeTruthy();
+  });
+
+  test('four skeletons stand in while the first list loads', async () => {
     const repo = new FakeListingRepository();
     repo.saved = () => new Promise(() => undefined);
     await open(repo);

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -89,8 +90,10 @@ function SavedBody({
 }) {
   const listings = useMemo(() => saved.data.map(listingOf), [saved.data]);
   if (!signedIn) return <SavedEmpty onLogin={() => navigator.pushNamed(Routes.login)} />;
-  // "initial" lasts until the first load starts: it draws as loading, not as an empty list.
-  if (saved.state === 'initial' || saved.state === 'loading') return <SavedSkeletons />;
+  // "initial" lasts until the first load starts: it draws as loading, not as an empty list. A
+  // reload keeps the list it already shows.
+  const loading = saved.state === 'initial' || saved.state === 'loading';
+  if (loading && listings.length === 0) return <SavedSkeletons />;
   if (saved.state === 'error') {
     return isNetworkError(saved.message) ? (
       <SavedOffline onRetry={onRetry} />
@@ -114,9 +117,12 @@ export function SavedListingsScreen() {
   // Read at every draw: the session's end resets the holder, which draws the screen again.
   const signedIn = useHasSession()();
 
-  useEffect(() => {
-    if (signedIn) void cubit.fetchSavedListings();
-  }, [cubit, signedIn]);
+  // Every open loads the list again: listings saved from other screens meanwhile show.
+  useFocusEffect(
+    useCallback(() => {
+      if (signedIn) void cubit.fetchSavedListings();
+    }, [cubit, signedIn]),
+  );
 
   const retry = useCallback(() => void cubit.fetchSavedListings(), [cubit]);
   const list = useMemo(

@@ -79,6 +79,13 @@ describe('asking once typing pauses', () => {
     expect(cubit.state.loading).toBe(true);
   });
 
+  test('one character asks nothing, however long the pause', () => {
+    typeAndPause('A');
+    jest.advanceTimersByTime(SUGGESTIONS_DEBOUNCE_MS * 10);
+    expect(search.queries).toEqual([]);
+    expect(cubit.state).toEqual({ suggestions: [], loading: false, failed: false });
+  });
+
   test('an answer shows its places and ends the loading bar', async () => {
     typeAndPause('Alger');
     search.ask('Alger').answer(ALGIERS);
@@ -87,8 +94,8 @@ describe('asking once typing pauses', () => {
   });
 
   test('never more than five are kept', async () => {
-    typeAndPause('a');
-    search.ask('a').answer(['1', '2', '3', '4', '5', '6', '7'].map((n) => place(`Place ${n}`)));
+    typeAndPause('al');
+    search.ask('al').answer(['1', '2', '3', '4', '5', '6', '7'].map((n) => place(`Place ${n}`)));
     await settle();
     expect(addresses()).toEqual(['Place 1', 'Place 2', 'Place 3', 'Place 4', 'Place 5']);
   });
@@ -126,6 +133,7 @@ describe('clearing', () => {
   test.each([
     ['deleting the whole text', () => cubit.onChanged('')],
     ['leaving only spaces', () => cubit.onChanged('   ')],
+    ['cutting it down to one character', () => cubit.onChanged(' A ')],
     ['choosing a suggestion', () => cubit.select(ALGIERS[1])],
   ])('%s clears at once and drops what is on its way', async (_case, clear) => {
     typeAndPause('Alger');

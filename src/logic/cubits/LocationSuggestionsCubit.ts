@@ -18,6 +18,8 @@ export interface LocationSuggestionsState {
 
 /** A pause in typing this long sends the text. */
 export const SUGGESTIONS_DEBOUNCE_MS = 300;
+/** Fewer characters than this match too many places to be worth an ask. */
+export const MIN_QUERY_LENGTH = 2;
 const MAX_SUGGESTIONS = 5;
 
 const INITIAL: LocationSuggestionsState = { suggestions: [], loading: false, failed: false };
@@ -25,8 +27,8 @@ const INITIAL: LocationSuggestionsState = { suggestions: [], loading: false, fai
 const log = createLogger('LocationSuggestionsCubit');
 
 /**
- * The suggestions of one address field: the text is sent once typing pauses, and only the
- * answer to the latest text is shown.
+ * The suggestions of one address field: a text of two characters or more is sent once typing
+ * pauses, and only the answer to the latest text is shown; a shorter one clears the list.
  */
 export class LocationSuggestionsCubit extends Cubit<LocationSuggestionsState> {
   private readonly _search: PlaceSearch;
@@ -41,7 +43,7 @@ export class LocationSuggestionsCubit extends Cubit<LocationSuggestionsState> {
 
   onChanged(text: string): void {
     const generation = this._restart();
-    if (text.trim() === '') {
+    if (text.trim().length < MIN_QUERY_LENGTH) {
       this.emit(INITIAL);
       return;
     }

@@ -68,7 +68,7 @@ test('listings saved online show offline, and nothing of them is left after the 
   expect(ids(cubit.state.data)).toEqual(chosen);
 
   network.online = false;
-  await cubit.fetchSavedListings(true);
+  await cubit.fetchSavedListings();
   expect(cubit.state.state).toBe('done');
   expect(ids(cubit.state.data)).toEqual(chosen);
   const repository = registry.get(Tokens.ListingRepository);

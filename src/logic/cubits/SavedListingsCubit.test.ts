@@ -5,7 +5,11 @@ import { ReturnResult } from '../../core/models/ReturnResult';
 import { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
 import { deliverTwice, FakeListingRepository } from '../../testing/fakeListingRepository';
 import { listing } from '../../testing/listingFixture';
-import { SavedListingsCubit, type SavedListingsState } from './SavedListingsCubit';
+import {
+  SavedListingsCubit,
+  type SavedListingsState,
+  type UnsaveOutcome,
+} from './SavedListingsCubit';
 
 const a = listing({ id: 1 });
 const b = listing({ id: 2 });
@@ -46,7 +50,7 @@ describe('fetchSavedListings', () => {
     repo.saved = async () => [a];
     await cubit.fetchSavedListings();
     repo.saved = () => Promise.reject(new AppException('database is locked'));
-    await cubit.fetchSavedListings(true);
+    await cubit.fetchSavedListings();
     expect(cubit.state).toMatchObject({
       state: 'error',
       message: 'Error fetching saved listings: Exception: database is locked',
@@ -55,18 +59,24 @@ describe('fetchSavedListings', () => {
     expect(ids(cubit.state.data)).toEqual([1]);
   });
 
-  test.each<[string, PropertyListing[], 'done' | 'error', boolean, boolean]>([
-    ['a finished list is kept', [a], 'done', false, false],
-    ['a forced reload loads', [a], 'done', true, true],
-    ['an empty list loads every time', [], 'done', false, true],
-    ['a failed load loads again', [a], 'error', false, true],
-  ])('skip rule: %s', async (_, first, outcome, force, loadsAgain) => {
+  test.each<[string, () => Promise<PropertyListing[]>]>([
+    ['a finished list', async () => [a]],
+    ['an empty list', async () => []],
+    ['a failed load', () => Promise.reject(new AppException('x'))],
+  ])('after %s, the next ask loads again and keeps the held list meanwhile', async (_, first) => {
     const { repo, cubit } = setUp();
-    repo.saved =
-      outcome === 'done' ? async () => first : () => Promise.reject(new AppException('x'));
+    repo.saved = first;
     await cubit.fetchSavedListings();
-    await cubit.fetchSavedListings(force);
-    expect(repo.callsOf('getSavedListings')).toHaveLength(loadsAgain ? 2 : 1);
+    const held = cubit.state.data;
+    const next = deferred<PropertyListing[]>();
+    repo.saved = () => next.promise;
+    const running = cubit.fetchSavedListings();
+    expect(cubit.state.state).toBe('loading');
+    expect(cubit.state.data).toBe(held);
+    next.resolve([a, b]);
+    await running;
+    expect(repo.callsOf('getSavedListings')).toHaveLength(2);
+    expect(ids(cubit.state.data)).toEqual([1, 2]);
   });
 
   test('of two overlapping loads only the latest publishes, even when the earlier one ends last', async () => {
@@ -75,7 +85,7 @@ describe('fetchSavedListings', () => {
     repo.saved = () => slow.promise;
     const first = cubit.fetchSavedListings();
     repo.saved = async () => [b, c];
-    await cubit.fetchSavedListings(true);
+    await cubit.fetchSavedListings();
     slow.resolve([a]);
     await first;
     expect(ids(cubit.state.data)).toEqual([2, 3]);
@@ -89,7 +99,7 @@ describe('the end of the session', () => {
     await cubit.fetchSavedListings();
     const late = deferred<PropertyListing[]>();
     repo.saved = () => late.promise;
-    const running = cubit.fetchSavedListings(true);
+    const running = cubit.fetchSavedListings();
     sessionEnded.notify();
     late.resolve([a, b]);
     await running;
@@ -109,34 +119,72 @@ describe('the end of the session', () => {
 });
 
 describe('unsaveListing', () => {
-  test.each<[string, () => Promise<ReturnResult>, number[], string]>([
+  const REMOVED = 'Listing removed from saved listings';
+  const OFFLINE =
+    'Error removing listing: NetworkException: Unsave listing is not available in offline mode (Operation: Unsave listing)';
+  test.each<[string, () => Promise<ReturnResult>, number[], string, UnsaveOutcome]>([
     [
       'a success drops the listing',
-      async () => ReturnResult.success('Listing removed from saved listings'),
+      async () => ReturnResult.success(REMOVED),
       [1, 3],
-      'Listing removed from saved listings',
+      REMOVED,
+      { removed: true },
     ],
     [
-      'a refusal keeps the list',
-      async () => ReturnResult.failure('Listing is not in your saved listings'),
+      "a refusal keeps the list and hands on the backend's words",
+      async () => ReturnResult.failure('Too many requests, try again in a minute'),
       [1, 2, 3],
-      'Listing is not in your saved listings',
+      'Too many requests, try again in a minute',
+      { removed: false, connection: false, message: 'Too many requests, try again in a minute' },
     ],
     [
-      'offline keeps the list',
+      'offline keeps the list; the outcome is a connection failure',
       () => Promise.reject(NetworkException.featureUnavailable('Unsave listing')),
       [1, 2, 3],
-      'Error removing listing: NetworkException: Unsave listing is not available in offline mode (Operation: Unsave listing)',
+      OFFLINE,
+      { removed: false, connection: true, message: 'Error removing listing' },
     ],
-  ])('%s', async (_, unsave, left, message) => {
+    [
+      'an unreachable server is a connection failure too',
+      async () => ReturnResult.failure('Cannot reach server (http://127.0.0.1:9)'),
+      [1, 2, 3],
+      'Cannot reach server (http://127.0.0.1:9)',
+      { removed: false, connection: true, message: 'Cannot reach server (http://127.0.0.1:9)' },
+    ],
+    [
+      'an unreadable answer hands on a plain text, not the internal one',
+      async () => ReturnResult.failure('Unexpected error: SyntaxError: Unexpected token <'),
+      [1, 2, 3],
+      'Unexpected error: SyntaxError: Unexpected token <',
+      { removed: false, connection: false, message: 'Error removing listing' },
+    ],
+  ])('%s', async (_, unsave, left, message, outcome) => {
     const { repo, cubit } = setUp();
     repo.saved = async () => [a, b, c];
     repo.unsave = unsave;
     await cubit.fetchSavedListings();
-    await cubit.unsaveListing(2);
+    expect(await cubit.unsaveListing(2)).toEqual(outcome);
     expect(ids(cubit.state.data)).toEqual(left);
     expect(cubit.state.count).toBe(left.length);
     expect(cubit.state.message).toBe(message);
+  });
+
+  test('a load asked before the removal was confirmed does not bring the listing back', async () => {
+    const { repo, cubit } = setUp();
+    repo.saved = async () => [a, b];
+    await cubit.fetchSavedListings();
+    const stale = deferred<PropertyListing[]>();
+    repo.saved = () => stale.promise;
+    const loading = cubit.fetchSavedListings();
+    await cubit.unsaveListing(2);
+    stale.resolve([a, b]);
+    await loading;
+    expect(ids(cubit.state.data)).toEqual([1]);
+
+    // A load asked afterwards tells the backend's truth, and a listing saved back shows again.
+    repo.saved = async () => [a, b];
+    await cubit.saveListing(2);
+    expect(ids(cubit.state.data)).toEqual([1, 2]);
   });
 });
 
