@@ -41,7 +41,9 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   '/filtering': deferred(
     async () => (await import('./features/search/FilteringScreen')).FilteringScreen,
   ),
-  '/my-listings': notBuiltYet,
+  '/my-listings': deferred(
+    async () => (await import('./features/listings/MyListingsScreen')).MyListingsScreen,
+  ),
   '/saved-listings': deferred(
     async () => (await import('./features/saved/SavedListingsScreen')).SavedListingsScreen,
   ),

@@ -13,6 +13,7 @@ import { BoostCubit, type BoostClientFactory } from './cubits/BoostCubit';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
 import { LocationSuggestionsCubit, type PlaceSearch } from './cubits/LocationSuggestionsCubit';
+import { MyListingsCubit } from './cubits/MyListingsCubit';
 import { PasswordResetCubit } from './cubits/PasswordResetCubit';
 import { ProfileCubit, UserProfileCubit, type UserProfileClient } from './cubits/ProfileCubit';
 import { ProfilePictureSetupCubit } from './cubits/ProfilePictureSetupCubit';
@@ -36,6 +37,7 @@ export const Holders = {
   searchCubit: new ServiceToken<SearchCubit>('SearchCubit'),
   sortCubit: new ServiceToken<SortCubit>('SortCubit'),
   listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
+  myListingsCubit: new ServiceToken<MyListingsCubit>('MyListingsCubit'),
   passwordResetCubit: new ServiceToken<PasswordResetCubit>('PasswordResetCubit'),
   authCubit: new ServiceToken<AuthCubit>('AuthCubit'),
   profileCubit: new ServiceToken<ProfileCubit>('ProfileCubit'),
@@ -127,6 +129,14 @@ export function createHolderRegistry({
     () => new ListingsCubit(listingRepository()),
   );
   registry.registerLazySingleton(
+    Holders.myListingsCubit,
+    () =>
+      new MyListingsCubit(listingRepository(), sessionEnded(), (id) =>
+        // The details keep every listing they loaded: a changed one must load again.
+        registry.get(Holders.propertyDetailsCubit).forgetListing(id),
+      ),
+  );
+  registry.registerLazySingleton(
     Holders.passwordResetCubit,
     () => new PasswordResetCubit(authService),
   );
@@ -156,8 +166,11 @@ export function createHolderRegistry({
   );
   registry.registerLazySingleton(Holders.boostCubit, () => {
     const boost = new BoostCubit(boostClient, sessionEnded());
-    // A boosted listing shows as such at once in the home's sponsored strip.
+    // A boosted listing shows as such at once: in the home's sponsored strip and the owner's list.
     boost.onListingChanged(() => registry.get(Holders.sponsoredCubit).getSponsoredListings(true));
+    boost.onListingChanged(() =>
+      registry.get(Holders.myListingsCubit).fetchMyListings({ force: true }),
+    );
     return boost;
   });
   registry.registerLazySingleton(

@@ -1,10 +1,13 @@
 import type { PropertyListing } from '../core/models/PropertyListing';
 import { ReturnResult } from '../core/models/ReturnResult';
 import type {
+  CreateListingParams,
+  EditListingParams,
   ListingFilters,
   ListingRepository,
   ListingUpdates,
   RecentListingsParams,
+  UserListings,
 } from '../core/repositories/ListingRepository';
 
 type ListRead<P> = (params: P) => Promise<PropertyListing[]>;
@@ -84,9 +87,30 @@ export class FakeListingRepository implements ListingRepository {
     this._record('getListingById', id);
     return this.byId(id);
   }
-  getUserListings = unused('getUserListings');
-  createListing = unused('createListing');
-  editListing = unused('editListing');
-  deleteListing = unused('deleteListing');
-  toggleActiveListing = unused('toggleActiveListing');
+  userListings: (params: ListingUpdates<UserListings>) => Promise<UserListings> =
+    unused('getUserListings');
+  /** The owner's writes, each answering for the listing id (or the new listing's params). */
+  ownerWrite: (name: string, args: unknown) => Promise<ReturnResult> = (name) =>
+    Promise.reject(new Error(`${name} is not faked`));
+
+  getUserListings(params: ListingUpdates<UserListings> = {}) {
+    this._record('getUserListings', params);
+    return this.userListings(params);
+  }
+  createListing(params: CreateListingParams) {
+    this._record('createListing', params);
+    return this.ownerWrite('createListing', params);
+  }
+  editListing(params: EditListingParams) {
+    this._record('editListing', params);
+    return this.ownerWrite('editListing', params);
+  }
+  deleteListing(id: number) {
+    this._record('deleteListing', id);
+    return this.ownerWrite('deleteListing', id);
+  }
+  toggleActiveListing(id: number) {
+    this._record('toggleActiveListing', id);
+    return this.ownerWrite('toggleActiveListing', id);
+  }
 }

@@ -130,14 +130,15 @@ export function SetupRepositories(
     const accountStore = new LocalUserStore(environment.preferences);
     // However the session ends (logout, or a refresh the backend refused), the account goes too.
     signal.subscribe(() => {
+      // The next account on the device must not see this one's saved or own listings, offline
+      // either. First, while the account it reads the owner from may still be stored.
+      void registry.get(Tokens.LocalListingRepository).clearSessionListings();
       accountStore.clearUser().catch((error: unknown) => {
         log.warn(`⚠️ Could not clear the stored account: ${String(error)}`);
       });
       google.signOut().catch((error: unknown) => {
         log.warn(`⚠️ Firebase sign-out failed: ${String(error)}`);
       });
-      // The next account on the device must not see this one's saved listings, offline either.
-      void registry.get(Tokens.LocalListingRepository).clearSavedListings();
     });
     return signal;
   });

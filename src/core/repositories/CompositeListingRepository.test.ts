@@ -78,8 +78,8 @@ const signedIn = { access: 'signed-in' };
 const composite = (Composite: CompositeClass = CompositeListingRepository) =>
   new Composite(local, remote, reach, signedIn);
 
-/** Five app-written rows, as a previous run would have left them. */
-async function cacheFive(): Promise<number[]> {
+/** Five app-written rows, as a previous run would have left them; the first may be Amina's own. */
+async function cacheFive({ firstIsOwn = false } = {}): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     ids.push(
@@ -93,7 +93,7 @@ async function cacheFive(): Promise<number[]> {
         building_type: 'villa',
         main_pic: 'm.jpg',
         created_at: `2023-01-0${i + 1}T00:00:00`,
-        owner_id: i === 0 ? 12 : 40,
+        owner_id: i === 0 && firstIsOwn ? 12 : 40,
         boosted: i === 1 ? 1 : 0,
       }),
     );
@@ -271,8 +271,8 @@ describe('other reads', () => {
     expect(deliveries).toEqual([[]]);
   });
 
-  test('user listings: the cached map, then the backend map; a backend failure keeps the cached one', async () => {
-    await cacheFive();
+  test('user listings: the cached map, then the backend map; a backend failure keeps the one cached last', async () => {
+    await cacheFive({ firstIsOwn: true });
     backend.route('GET', '/api/my_listings/', { body: { active: [listingJson(7)], inactive: [] } });
     const first = collector<{ active: PropertyListing[]; inactive: PropertyListing[] }>();
     await composite().getUserListings({ onUpdate: first.onUpdate });
@@ -286,7 +286,7 @@ describe('other reads', () => {
     const second = collector<{ active: PropertyListing[]; inactive: PropertyListing[] }>();
     const result = await composite().getUserListings({ onUpdate: second.onUpdate });
     expect(second.deliveries).toHaveLength(1);
-    expect(result.active[0].title).toBe('Cached 0');
+    expect(ids(result.active)).toEqual([7]);
   });
 
   test.each([
@@ -399,12 +399,76 @@ describe('saved listings offline', () => {
       const poll = () => (backend.requests.length > 0 ? resolve() : setTimeout(poll, 5));
       poll();
     });
-    await local.clearSavedListings();
+    await local.clearSessionListings();
     answer();
     await reading;
     reach.answer = false;
     expect(await repo.getSavedListingIds()).toEqual(new Set());
     expect(await db.query(null)).toEqual([]);
+  });
+});
+
+describe("the owner's listings offline", () => {
+  const mine = {
+    active: [listingJson(81, { owner_id: 12 })],
+    inactive: [listingJson(82, { owner_id: 12, is_online: false })],
+  };
+  const split = (lists: { active: PropertyListing[]; inactive: PropertyListing[] }) => ({
+    active: ids(lists.active),
+    inactive: ids(lists.inactive),
+  });
+
+  test("an online read keeps them; the feed's refresh leaves them; offline they come back split", async () => {
+    backend.route('GET', '/api/my_listings/', { body: mine });
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const repo = composite();
+    await repo.getUserListings();
+    await repo.getRecentListings();
+    reach.answer = false;
+    const { deliveries, onUpdate } = collector<{
+      active: PropertyListing[];
+      inactive: PropertyListing[];
+    }>();
+    await repo.getUserListings({ onUpdate });
+    expect(deliveries.map(split)).toEqual([{ active: [81], inactive: [82] }]);
+  });
+
+  test('a read answered after the session ended keeps nothing of the owner', async () => {
+    let answer!: () => void;
+    backend.route('GET', '/api/my_listings/', {
+      body: mine,
+      after: new Promise<void>((resolve) => (answer = resolve)),
+    });
+    const reading = composite().getUserListings();
+    await new Promise<void>((resolve) => {
+      const poll = () => (backend.requests.length > 0 ? resolve() : setTimeout(poll, 5));
+      poll();
+    });
+    await local.clearSessionListings();
+    answer();
+    await reading;
+    expect(await db.query(null)).toEqual([]);
+  });
+});
+
+describe('filtered search with a failing backend', () => {
+  const failing = () =>
+    jest.spyOn(remote, 'getFilteredListings').mockRejectedValue(new Error('Request failed (500)'));
+
+  test('cached matches are the answer', async () => {
+    await cacheFive();
+    failing();
+    const result = await composite().getFilteredListings({ buildingType: 'villa' });
+    expect(result).toHaveLength(5);
+  });
+
+  test('with none cached, the failure reaches the caller instead of "no match"', async () => {
+    failing();
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await expect(
+      composite().getFilteredListings({ buildingType: 'villa', onUpdate }),
+    ).rejects.toThrow('Request failed (500)');
+    expect(deliveries).toEqual([[]]);
   });
 });
 

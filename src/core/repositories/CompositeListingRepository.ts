@@ -94,16 +94,30 @@ export class CompositeListingRepository implements ListingRepository {
     });
   }
 
+  /** Online, the backend's lists are also kept in the cache, so the owner sees them offline. */
   getUserListings({ onUpdate }: ListingUpdates<UserListings> = {}): Promise<UserListings> {
+    const writer = this._local.ownWriter();
     return this._cacheThenRemote({
       readCache: () => this._local.getUserListings(),
-      readRemote: () => this._remote.getUserListings(),
+      readRemote: async () => {
+        const remote = await this._remote.getUserListings();
+        await writer
+          .keepAll(remote, (listing, error) =>
+            log.warn(`Error caching own listing ID ${listing.id}: ${String(error)}`),
+          )
+          .catch((error: unknown) => log.warn('Error keeping own listings: ' + String(error)));
+        return remote;
+      },
       failureLog: 'Error fetching remote user listings: ',
       onUpdate,
       isEmpty: (listings) => listings.active.length === 0 && listings.inactive.length === 0,
     });
   }
 
+  /**
+   * A backend failure falls back to the cached matches; with none cached it reaches the caller,
+   * which would otherwise tell "no match" for a search that never ran.
+   */
   async getFilteredListings({ onUpdate, ...filters }: ListingFilters = {}): Promise<
     PropertyListing[]
   > {
@@ -116,6 +130,7 @@ export class CompositeListingRepository implements ListingRepository {
       return remote;
     } catch (error) {
       log.warn('Error fetching remote filtered listings: ' + String(error));
+      if (cached.length === 0) throw error;
       return cached;
     }
   }

@@ -516,7 +516,7 @@ describe('the saved listings kept for offline use', () => {
   test('at the end of a session the ids and the rows kept only for them go; a feed row stays', async () => {
     await repo.replaceCachedListings([listing({ id: 50, title: 'Feed and saved' })], noFailure);
     await repo.savedWriter().keepAll([saved(40), listing({ id: 50 })], noFailure);
-    await repo.clearSavedListings();
+    await repo.clearSessionListings();
     expect(await cachedIds()).toEqual([50]);
     expect(await AsyncStorage.getItem('saved_listing_ids')).toBeNull();
     expect(await repo.getSavedListingIds()).toEqual(new Set());
@@ -531,20 +531,92 @@ describe('the saved listings kept for offline use', () => {
       store,
       createNodeLocalFiles(path.join(directory, 'documents')),
     );
-    await restarted.clearSavedListings();
+    await restarted.clearSessionListings();
     expect(await cachedIds()).toEqual([]);
     expect(await store.loadSavedIds()).toEqual(new Set());
   });
 
   test("a writer of the ended session writes nothing: the previous user's answer lands late", async () => {
     const before = repo.savedWriter();
-    await repo.clearSavedListings();
+    await repo.clearSessionListings();
     await before.keepAll([saved(40)], noFailure);
     await before.mark(41, true);
     expect(await cachedIds()).toEqual([]);
     expect(await store.loadSavedIds()).toEqual(new Set());
     await repo.savedWriter().mark(42, true);
     expect(await store.loadSavedIds()).toEqual(new Set([42]));
+  });
+});
+
+describe("the owner's own listings kept for offline use", () => {
+  const own = (id: number, isOnline = true) =>
+    listing({ id, title: `Own ${id}`, isOnline, ownerId: 12 });
+  const noFailure = (_: PropertyListing, error: unknown) => {
+    throw error;
+  };
+  const cachedIds = async () =>
+    (await db.rawQuery('SELECT id FROM property_listings ORDER BY id')).map((r) => r.id);
+  const split = async (r: LocalListingRepository = repo) => {
+    const { active, inactive } = await r.getUserListings();
+    return { active: titles(active), inactive: titles(inactive) };
+  };
+
+  beforeEach(() => store.saveUser(amina));
+
+  test('both lists are kept under their backend ids and read back split by their online flag', async () => {
+    await repo.ownWriter().keepAll({ active: [own(60)], inactive: [own(61, false)] }, noFailure);
+    expect(await split()).toEqual({ active: ['Own 60'], inactive: ['Own 61'] });
+    // The offline one is the owner's only: it never shows among the feed's rows.
+    expect(titles(await repo.getRecentListings())).toEqual(['Own 60']);
+  });
+
+  test("a listing without an owner id in the answer is kept as the signed-in owner's", async () => {
+    const answered = listing({ id: 62, title: 'Own 62', ownerId: null });
+    await repo.ownWriter().keepAll({ active: [answered], inactive: [] }, noFailure);
+    expect(await split()).toEqual({ active: ['Own 62'], inactive: [] });
+  });
+
+  test('an own listing the backend no longer has goes at the next keep', async () => {
+    await repo.ownWriter().keepAll({ active: [own(60), own(61)], inactive: [] }, noFailure);
+    await repo.ownWriter().keepAll({ active: [own(61)], inactive: [] }, noFailure);
+    expect(await cachedIds()).toEqual([61]);
+    await repo.ownWriter().keepAll({ active: [], inactive: [] }, noFailure);
+    expect(await cachedIds()).toEqual([]);
+  });
+
+  test("the feed's refresh keeps the own rows and replaces every other", async () => {
+    await db.insert(row({ title: 'Old feed row', owner_id: 40 }));
+    await repo.ownWriter().keepAll({ active: [own(60)], inactive: [own(61, false)] }, noFailure);
+    await repo.replaceCachedListings([listing({ id: 50 })], noFailure);
+    expect(await cachedIds()).toEqual([50, 60, 61]);
+  });
+
+  test('at the end of a session the rows kept only for the owner go, even with the account gone first', async () => {
+    await repo.replaceCachedListings([own(60)], noFailure);
+    await repo.ownWriter().keepAll({ active: [own(60)], inactive: [own(61, false)] }, noFailure);
+    await store.clearUser();
+    await repo.clearSessionListings();
+    // 60 is also one of the feed's public rows: it stays for the next visitor.
+    expect(await cachedIds()).toEqual([60]);
+  });
+
+  test('after a restart the end of a session finds the owner in the store', async () => {
+    await repo.ownWriter().keepAll({ active: [own(60)], inactive: [own(61, false)] }, noFailure);
+    const restarted = new LocalListingRepository(
+      'property_listings',
+      db,
+      store,
+      createNodeLocalFiles(path.join(directory, 'documents')),
+    );
+    await restarted.clearSessionListings();
+    expect(await cachedIds()).toEqual([]);
+  });
+
+  test("a writer of the ended session writes nothing: the previous owner's answer lands late", async () => {
+    const before = repo.ownWriter();
+    await repo.clearSessionListings();
+    await before.keepAll({ active: [own(60)], inactive: [] }, noFailure);
+    expect(await cachedIds()).toEqual([]);
   });
 });
 

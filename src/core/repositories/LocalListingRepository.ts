@@ -59,6 +59,18 @@ export interface SavedListingsWriter {
   mark(id: number, saved: boolean): Promise<void>;
 }
 
+/** What the backend says the signed-in owner has published, written for offline use. */
+export interface OwnListingsWriter {
+  /**
+   * The owner's whole set: each listing under its backend id with its online flag, and the own
+   * rows the backend no longer has go.
+   */
+  keepAll(
+    listings: UserListings,
+    onFailure: (listing: PropertyListing, error: unknown) => void,
+  ): Promise<void>;
+}
+
 function stripFileScheme(path: string): string {
   return path.replace(/^file:\/\//, '');
 }
@@ -71,8 +83,10 @@ export class LocalListingRepository implements ListingRepository {
   private _savedIds: Promise<Set<number>> | null = null;
   /** The rows the feed's refreshes wrote this run: public, so they stay when a session ends. */
   private _feedIds = new Set<number>();
-  /** Sessions ended this run; a saved-listings write begun in an earlier one is dropped. */
+  /** Sessions ended this run; a saved or own listings write begun in an earlier one is dropped. */
   private _sessionsEnded = 0;
+  /** The owner whose listings were last kept, for the session's end (the account goes first). */
+  private _ownerId: number | null = null;
 
   constructor(
     private readonly _tableName: string,
@@ -182,7 +196,10 @@ export class LocalListingRepository implements ListingRepository {
    * Keeps a backend listing under its backend id, replacing a row that holds that id already,
    * with its owner written into the users table so the cache can name the owner offline.
    */
-  async cacheListing(listing: PropertyListing): Promise<void> {
+  async cacheListing(
+    listing: PropertyListing,
+    ownerId: number | null = listing.ownerId,
+  ): Promise<void> {
     if (listing.ownerId !== null && listing.ownerEmail !== null) {
       const owner: SqlValues = {
         id: listing.ownerId,
@@ -214,7 +231,7 @@ export class LocalListingRepository implements ListingRepository {
       created_at: listing.createdAt ?? localIsoNow(),
       latitude: null,
       longitude: null,
-      owner_id: listing.ownerId,
+      owner_id: ownerId,
     });
   }
 
@@ -250,11 +267,7 @@ export class LocalListingRepository implements ListingRepository {
    * running now: once it has ended, the writer writes nothing.
    */
   savedWriter(): SavedListingsWriter {
-    const session = this._sessionsEnded;
-    const inSession = (work: () => Promise<void>) =>
-      this._db.transaction(async () => {
-        if (session === this._sessionsEnded) await work();
-      });
+    const inSession = this._inSession();
     return {
       keepAll: (listings, onFailure) =>
         inSession(async () => {
@@ -274,16 +287,54 @@ export class LocalListingRepository implements ListingRepository {
   }
 
   /**
-   * Forgets the signed-in user's saved listings when the session ends: the stored ids and the
-   * rows kept only for them. Writes begun before are dropped. Failures are logged, never thrown.
+   * Writes the signed-in owner's listings as the backend gives them, for the session running
+   * now: once it has ended, the writer writes nothing.
    */
-  clearSavedListings(): Promise<void> {
+  ownWriter(): OwnListingsWriter {
+    const inSession = this._inSession();
+    return {
+      keepAll: (listings, onFailure) =>
+        inSession(async () => {
+          const all = [...listings.active, ...listings.inactive];
+          const ownerId = (await this._userStore.loadUser())?.id ?? all[0]?.ownerId ?? null;
+          if (ownerId === null) return;
+          this._ownerId = ownerId;
+          for (const listing of all) {
+            try {
+              await this.cacheListing(listing, ownerId);
+            } catch (error) {
+              onFailure(listing, error);
+            }
+          }
+          const ids = all.map((listing) => listing.id);
+          await this._deleteRows(
+            ids.length === 0 ? 'owner_id = ?' : `owner_id = ? AND id NOT IN (${marks(ids)})`,
+            [ownerId, ...ids],
+          );
+        }),
+    };
+  }
+
+  /**
+   * Forgets what belonged to the signed-in user when the session ends: the stored saved ids, and
+   * the rows kept only for the saved or the own listings (a row the feed wrote this run stays).
+   * Writes begun before are dropped. Failures are logged, never thrown.
+   */
+  clearSessionListings(): Promise<void> {
     this._sessionsEnded += 1;
+    // The stored account may be gone already: the owner last seen this run is the one.
+    const owner = this._userStore.loadUser().catch(() => null);
     const previous = this._loadSavedIds().catch(() => new Set<number>());
     this._savedIds = Promise.resolve(new Set());
+    const knownOwner = this._ownerId;
+    this._ownerId = null;
     return this._db
       .transaction(async () => {
-        const keptOnlyForThem = [...(await previous)].filter((id) => !this._feedIds.has(id));
+        const ownerId = knownOwner ?? (await owner)?.id ?? null;
+        const own = ownerId === null ? [] : await this._ownRowIds(ownerId);
+        const keptOnlyForThem = [...(await previous), ...own].filter(
+          (id) => !this._feedIds.has(id),
+        );
         if (keptOnlyForThem.length > 0) {
           await this._deleteRows(`id IN (${marks(keptOnlyForThem)})`, keptOnlyForThem);
         }
@@ -292,14 +343,39 @@ export class LocalListingRepository implements ListingRepository {
       .catch((error: unknown) => log.warn('Error clearing saved listings: ' + String(error)));
   }
 
-  /** The rows a feed refresh keeps: the saved listings'. Unreadable saved ids keep none. */
+  /** Runs a write in one transaction, unless the session it was begun in has ended. */
+  private _inSession(): (work: () => Promise<void>) => Promise<void> {
+    const session = this._sessionsEnded;
+    return (work) =>
+      this._db.transaction(async () => {
+        if (session === this._sessionsEnded) await work();
+      });
+  }
+
+  /**
+   * The rows a feed refresh keeps: the saved listings' and the signed-in owner's own. Unreadable
+   * saved ids keep none of the saved.
+   */
   private async _keptIds(): Promise<number[]> {
+    const kept: number[] = [];
     try {
-      return [...(await this._loadSavedIds())];
+      kept.push(...(await this._loadSavedIds()));
     } catch (error) {
       log.warn('Error reading saved listing ids: ' + String(error));
-      return [];
     }
+    const ownerId = (await this._userStore.loadUser().catch(() => null))?.id ?? this._ownerId;
+    if (ownerId !== null) {
+      this._ownerId = ownerId;
+      kept.push(...(await this._ownRowIds(ownerId)));
+    }
+    return kept;
+  }
+
+  private async _ownRowIds(ownerId: number): Promise<number[]> {
+    const rows = await this._db.rawQuery(`SELECT id FROM ${this._tableName} WHERE owner_id = ?`, [
+      ownerId,
+    ]);
+    return rows.map((row) => row.id).filter((id): id is number => typeof id === 'number');
   }
 
   private async _deleteRows(where: string, ids: number[]): Promise<void> {
@@ -434,7 +510,10 @@ export class LocalListingRepository implements ListingRepository {
 
   private async _getCurrentUserId(): Promise<number> {
     const stored = await this._userStore.loadUser();
-    if (stored) return stored.id;
+    if (stored) {
+      this._ownerId = stored.id;
+      return stored.id;
+    }
     const user = await this._userStore.seedDebugUser(new Set());
     await this._db.insertOrUpdateUser({
       id: user.id,

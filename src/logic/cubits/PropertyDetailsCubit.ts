@@ -97,6 +97,12 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
     if (cached) this._detailsCache.set(id, { ...cached, isFavorite: saved });
   }
 
+  /** The listing changed elsewhere: its next opening loads it again instead of the kept copy. */
+  forgetListing(id: number): void {
+    this._detailsCache.delete(id);
+    if (this._currentId === id) this._currentId = null;
+  }
+
   /** Fetches again the listing whose last fetch failed. */
   retryFailedFetch(): Promise<void> {
     return this._failedId === null ? Promise.resolve() : this.fetchPropertyDetails(this._failedId);

@@ -1,0 +1,171 @@
+import type { PropertyListing } from '../../core/models/PropertyListing';
+import type { ReturnResult } from '../../core/models/ReturnResult';
+import type { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
+import type {
+  CreateListingParams,
+  EditListingParams,
+  ListingRepository,
+  UserListings,
+} from '../../core/repositories/ListingRepository';
+import { MapCubit, type StateMap } from '../../core/state/Cubit';
+
+/** What the latest state is about: loading the lists, or one of the writes. */
+export type MyListingsOperation = 'load' | 'create' | 'edit' | 'toggle' | 'delete';
+
+export type MyListingsState = StateMap & { data: UserListings; operation: MyListingsOperation };
+
+/** The create form has no bathrooms field: a new listing without one gets one bathroom. */
+export type NewListingParams = Omit<CreateListingParams, 'bathrooms'> & {
+  bathrooms?: number | null;
+};
+
+/** What the holder tells when one listing changed, so the views that keep a copy drop it. */
+export type ListingChangedListener = (id: number) => void;
+
+const INITIAL: MyListingsState = {
+  data: { active: [], inactive: [] },
+  state: 'initial',
+  message: '',
+  operation: 'load',
+};
+const LOADED = 'Listings loaded';
+const ERROR_PREFIXES = {
+  create: 'Failed to create: ',
+  edit: 'Failed to edit: ',
+  toggle: 'Failed to toggle status: ',
+  delete: 'Failed to delete: ',
+} as const;
+const NEW_LISTING_BATHROOMS = 1;
+
+/**
+ * The signed-in owner's listings, online ("active") and offline ("inactive"), and the writes to
+ * them. Loaded once unless forced; every read takes a number and only the latest one publishes,
+ * so a slow load never replaces the lists a write has just refreshed. The session's end drops
+ * everything, reads and writes still running included.
+ */
+export class MyListingsCubit extends MapCubit<MyListingsState> {
+  private _loaded = false;
+  private _latestRead = 0;
+  private _session = 0;
+
+  constructor(
+    private readonly _repository: ListingRepository,
+    sessionEnded: SessionEndedSignal,
+    private readonly _onListingChanged: ListingChangedListener = () => undefined,
+  ) {
+    super(INITIAL);
+    sessionEnded.subscribe(() => {
+      this._session += 1;
+      this._latestRead += 1;
+      this._loaded = false;
+      this.emit(INITIAL);
+    });
+  }
+
+  get onlineListings(): PropertyListing[] {
+    return this.state.data?.active ?? [];
+  }
+
+  get offlineListings(): PropertyListing[] {
+    return this.state.data?.inactive ?? [];
+  }
+
+  /** Loads the lists once; `force` loads them again (the retry buttons, a boost, a new listing). */
+  async fetchMyListings({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._loaded && !force) return;
+    const sameSession = this._sessionCheck();
+    const isLatest = this._nextRead();
+    this.patch({ state: 'loading', message: '', operation: 'load' });
+    const publish = (listings: UserListings) => {
+      if (isLatest()) this.patch({ data: listings, state: 'done', message: LOADED });
+    };
+    try {
+      const listings = await this._repository.getUserListings({ onUpdate: publish });
+      if (!sameSession()) return;
+      this._loaded = true;
+      publish(listings);
+    } catch (error) {
+      if (isLatest()) {
+        this.patch({ state: 'error', message: 'Failed to load listings: ' + String(error) });
+      }
+    }
+  }
+
+  /** The form's values go to the repository whole, with one bathroom when it gives none. */
+  createListing(params: NewListingParams): Promise<MyListingsState> {
+    return this._write('create', null, () =>
+      this._repository.createListing({
+        ...params,
+        bathrooms: params.bathrooms ?? NEW_LISTING_BATHROOMS,
+      }),
+    );
+  }
+
+  editListing(params: EditListingParams): Promise<MyListingsState> {
+    return this._write('edit', params.id, () => this._repository.editListing(params));
+  }
+
+  toggleActiveListing(id: number): Promise<MyListingsState> {
+    return this._write('toggle', id, () => this._repository.toggleActiveListing(id));
+  }
+
+  deleteListing(id: number): Promise<MyListingsState> {
+    return this._write('delete', id, () => this._repository.deleteListing(id));
+  }
+
+  /**
+   * Runs one write, then reads the lists again. Resolves with the state of its outcome: the one
+   * it published, or, when a later read has taken over the lists, the same outcome over the
+   * lists shown now. Never throws.
+   */
+  private async _write(
+    operation: Exclude<MyListingsOperation, 'load'>,
+    listingId: number | null,
+    call: () => Promise<ReturnResult>,
+  ): Promise<MyListingsState> {
+    const prefix = ERROR_PREFIXES[operation];
+    const sameSession = this._sessionCheck();
+    let isLatest = this._nextRead();
+    this.patch({ state: 'loading', message: '', operation });
+    const outcome = (changes: Partial<MyListingsState>): MyListingsState => {
+      if (!sameSession()) return this.state;
+      if (!isLatest()) {
+        return {
+          ...this.state,
+          state: changes.state ?? 'done',
+          message: changes.message ?? '',
+          operation,
+        };
+      }
+      const state: MyListingsState = { ...this.state, ...changes, operation };
+      this.emit(state);
+      return state;
+    };
+    try {
+      const result = await call();
+      if (!sameSession()) return this.state;
+      if (!result.state) return outcome({ state: 'error', message: result.message });
+      if (listingId !== null) this._onListingChanged(listingId);
+      isLatest = this._nextRead();
+      try {
+        const listings = await this._repository.getUserListings();
+        return outcome({ data: listings, state: 'done', message: result.message });
+      } catch (error) {
+        return outcome({ state: 'error', message: prefix + String(error) });
+      }
+    } catch (error) {
+      return outcome({ state: 'error', message: prefix + String(error) });
+    }
+  }
+
+  /** Takes the next read number; the check says whether no later read has started since. */
+  private _nextRead(): () => boolean {
+    const read = ++this._latestRead;
+    return () => read === this._latestRead;
+  }
+
+  private _sessionCheck(): () => boolean {
+    const session = this._session;
+    return () => session === this._session;
+  }
+}
