@@ -22,6 +22,7 @@ const BACKEND_DELAY_MS = 2000;
 const SPLASH_TITLE = '[data-testid="splash-title"]';
 const HOME_FIRST_FRAME = '[data-testid="home-list"], [data-testid="listing-tile-skeleton"]';
 const FIRST_RECENT_LISTING = '[data-testid^="listing-tile-"]:not([data-testid$="-skeleton"])';
+const FIRST_RESULT = '[data-testid^="listing-card-"]';
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -119,6 +120,54 @@ async function warmReloads(browser: Browser, baseUrl: string, backendDelayMs: nu
   return { loadsMs, medianMs: median(loadsMs) };
 }
 
+/** A page script that times the next press on "Show results" until a result is drawn. */
+const pressWatch = `
+  (() => {
+    window.__resultMs = undefined;
+    const onPress = (event) => {
+      const button = document.querySelector('[data-testid="show-results"]');
+      if (!button || !button.contains(event.target)) return;
+      window.removeEventListener('click', onPress, true);
+      const pressedAt = performance.now();
+      const onFrame = () => {
+        const filtersGone = document.querySelector('[data-testid="filtering-page"]') === null;
+        if (filtersGone && document.querySelector(${JSON.stringify(FIRST_RESULT)})) {
+          window.__resultMs = performance.now() - pressedAt;
+        } else requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    };
+    // Before the app's own handlers see the press.
+    window.addEventListener('click', onPress, true);
+  })();
+`;
+
+/**
+ * From the press on "Show results" (the advanced search opened over the results) to the first
+ * frame that shows the results again with a listing card, one press per run on one page.
+ */
+async function showResultsToFirstResult(browser: Browser, baseUrl: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(baseUrl + '/search-results');
+  await page.locator(FIRST_RESULT).first().waitFor();
+  const timesMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.getByTestId('open-filters').click();
+    await page.getByTestId('show-results').waitFor();
+    await page.evaluate(pressWatch);
+    await page.getByTestId('show-results').click();
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __resultMs?: number }).__resultMs,
+      undefined,
+      { timeout: 60000 },
+    );
+    timesMs.push((await handle.jsonValue()) as number);
+  }
+  await context.close();
+  return { timesMs, medianMs: median(timesMs) };
+}
+
 export async function withReferenceServer<T>(
   run: (baseUrl: string) => Promise<T>,
   root = webRoot,
@@ -196,6 +245,11 @@ export async function runWebBench(): Promise<void> {
         `    every backend reply 2 s late: ${slow.medianMs.toFixed(0)} ms (${ms(slow.loadsMs)})`,
       );
       console.log(`    ratio: ${(slow.medianMs / quick.medianMs).toFixed(2)}`);
+
+      const search = await showResultsToFirstResult(browser, baseUrl);
+      console.log(
+        `  "Show results" to the first result drawn, backend answering at once, median of ${RUNS}: ${search.medianMs.toFixed(0)} ms (${ms(search.timesMs)})`,
+      );
     } finally {
       await browser.close();
     }

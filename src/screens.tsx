@@ -16,9 +16,6 @@ function deferred(load: () => Promise<ComponentType>): ComponentType {
   return DeferredScreen;
 }
 
-/** A route whose screen is not in the app yet shows the splash screen, as an unknown name does. */
-const notBuiltYet = SplashScreen;
-
 /** The screen of every route of the route table. */
 const screens: { readonly [N in RouteName]: ComponentType } = {
   '/landing': SplashScreen,
@@ -58,14 +55,18 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
     async () =>
       (await import('./features/property_details/PropertyDetailsScreen')).PropertyDetailsScreen,
   ),
-  '/create-listing': notBuiltYet,
+  '/create-listing': deferred(
+    async () => (await import('./features/listings/CreateListingScreen')).CreateListingScreen,
+  ),
   '/profile': deferred(
     async () => (await import('./features/profile/ProfileScreen')).ProfileScreen,
   ),
   '/edit-profile': deferred(
     async () => (await import('./features/profile/EditProfileScreen')).EditProfileScreen,
   ),
-  '/edit-listing': notBuiltYet,
+  '/edit-listing': deferred(
+    async () => (await import('./features/listings/EditListingScreen')).EditListingScreen,
+  ),
   '/sponsorship-plans': deferred(
     async () =>
       (await import('./features/sponsorship/SponsorshipPlansScreen')).SponsorshipPlansScreen,

@@ -97,7 +97,8 @@ export interface NewListing extends ListingFields {
   sponsorshipPlanId?: string;
 }
 
-export type ListingEdit = Omit<ListingFields, 'address' | 'latitude' | 'longitude' | 'area'>;
+/** An edit may move the listing: a new address without coordinates leaves it without any. */
+export type ListingEdit = Omit<ListingFields, 'area'>;
 
 export interface SearchFilters {
   minPrice?: number;
@@ -347,13 +348,18 @@ export class ListingStore {
     return Number(result.lastInsertRowid);
   }
 
-  /** Pictures are replaced only when given; the address and coordinates are kept. */
+  /** Pictures, the address and the coordinates are replaced only when given. */
   update(id: number, edit: ListingEdit): void {
     const current = this.byId(id) as ListingView;
+    const address = edit.address ?? current.address;
+    const moved = address !== current.address;
+    const coordinate = (given: number | undefined, kept: number | null) =>
+      given ?? (moved ? null : kept);
     this.db
       .prepare(
         `UPDATE listings SET title = ?, description = ?, price = ?, bedrooms = ?, bathrooms = ?,
-           listing_type = ?, building_type = ?, main_pic = ?, pics = ?, search_text = ?
+           listing_type = ?, building_type = ?, main_pic = ?, pics = ?, address = ?, latitude = ?,
+           longitude = ?, search_text = ?
          WHERE id = ?`,
       )
       .run(
@@ -366,7 +372,10 @@ export class ListingStore {
         edit.buildingType,
         edit.mainPic ?? current.main_pic,
         edit.pics ? JSON.stringify(edit.pics) : current.pics,
-        searchText(edit.title, edit.description, current.address),
+        address,
+        coordinate(edit.latitude, current.latitude),
+        coordinate(edit.longitude, current.longitude),
+        searchText(edit.title, edit.description, address),
         id,
       );
   }

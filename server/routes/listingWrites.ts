@@ -20,11 +20,15 @@ interface ListingBody {
   pics?: string[];
 }
 
-interface CreateBody extends ListingBody {
+interface EditBody extends ListingBody {
   address?: string;
   latitude?: number;
   longitude?: number;
+}
+
+interface CreateBody extends EditBody {
   area?: number;
+  is_online?: boolean;
 }
 
 const editFields = {
@@ -49,16 +53,29 @@ const required: (keyof typeof editFields)[] = [
   'building_type',
 ];
 
+const placeFields = {
+  address: { type: 'string', maxLength: 300 },
+  latitude: { type: 'number', minimum: -90, maximum: 90 },
+  longitude: { type: 'number', minimum: -180, maximum: 180 },
+} as const;
+
+const editSchema = object({ ...editFields, ...placeFields }, required);
+
 const createSchema = object(
   {
     ...editFields,
-    address: { type: 'string', maxLength: 300 },
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    ...placeFields,
     area: { type: 'number', exclusiveMinimum: 0, maximum: 1e7 },
+    is_online: { type: 'boolean' },
   },
   required,
 );
+
+function checkCoordinates(body: EditBody): void {
+  if ((body.latitude === undefined) !== (body.longitude === undefined)) {
+    throw badRequest('"latitude" and "longitude" go together');
+  }
+}
 
 function buildingTypeOf(value: string): string {
   const type = value.trim().toLowerCase();
@@ -93,9 +110,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const user = await ctx.guard.requireUser(request);
       const body = request.body;
-      if ((body.latitude === undefined) !== (body.longitude === undefined)) {
-        throw badRequest('"latitude" and "longitude" go together');
-      }
+      checkCoordinates(body);
       const id = ctx.listings.create({
         ...editOf(ctx, request, body),
         ownerId: user.id,
@@ -103,6 +118,7 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
         latitude: body.latitude,
         longitude: body.longitude,
         area: body.area,
+        isOnline: body.is_online,
         createdAt: ctx.clock.iso(),
       });
       void reply.code(201);
@@ -110,12 +126,19 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.put<{ Params: { id: string }; Body: ListingBody }>(
+  app.put<{ Params: { id: string }; Body: EditBody }>(
     '/api/edit-listing/:id',
-    { schema: { params: idParams, body: object(editFields, required) } },
+    { schema: { params: idParams, body: editSchema } },
     async (request) => {
       const { listing } = await ownedListing(ctx, request);
-      ctx.listings.update(listing.id, editOf(ctx, request, request.body));
+      const body = request.body;
+      checkCoordinates(body);
+      ctx.listings.update(listing.id, {
+        ...editOf(ctx, request, body),
+        address: body.address?.trim() || undefined,
+        latitude: body.latitude,
+        longitude: body.longitude,
+      });
       return listingReply(ctx, request, ctx.listings.byId(listing.id)!);
     },
   );

@@ -31,7 +31,8 @@ describe('advanced search keys, as the app sends them', () => {
     expect(all.every((row) => row.isOnline)).toBe(true);
   });
 
-  test.each([
+  type Case = [string, string, (row: PropertyListing) => boolean];
+  test.each<Case>([
     ['"For Sale"', 'listing_type=For+Sale', (row: PropertyListing) => row.listingType === 'sale'],
     ['"For Rent"', 'listing_type=For+Rent', (row: PropertyListing) => row.listingType === 'rent'],
     ['"rent" as stored', 'listing_type=rent', (row: PropertyListing) => row.listingType === 'rent'],
@@ -40,6 +41,13 @@ describe('advanced search keys, as the app sends them', () => {
       'building_type=Villa',
       (row: PropertyListing) => row.buildingType === 'villa',
     ],
+    ...['House', 'Apartment', 'Villa', 'Studio'].map(
+      (type): Case => [
+        `the building type "${type}"`,
+        `building_type=${type}`,
+        (row) => row.buildingType === type.toLowerCase(),
+      ],
+    ),
     [
       'a lower-case building type',
       'building_type=office',
@@ -154,6 +162,21 @@ describe('advanced search keys, as the app sends them', () => {
     expect(await search('latitude=27.6711&longitude=-8.1474')).toEqual([]);
   });
 
+  test('"Condo", which no seeded listing is, gives an empty list', async () => {
+    expect(await search('building_type=Condo')).toEqual([]);
+  });
+
+  // Every value is either bound or checked against a fixed list: SQL text is refused, not run.
+  test.each([
+    ['a building type', "building_type=villa'+OR+'1'%3D'1"],
+    ['a sort key', 'sort_by=price_asc%3B+DROP+TABLE+listings'],
+    ['a lister', "listed_by=agency'--"],
+    ['a price', 'max_price=1+OR+1%3D1'],
+  ])('SQL in %s is refused', async (_case, query) => {
+    expect((await api.get(`/api/advanced-search/?${query}`)).status).toBe(400);
+    expect((await search('')).length).toBeGreaterThanOrEqual(55);
+  });
+
   test.each([
     ['a price that is not a number', 'min_price=cheap'],
     ['an unknown building type', 'building_type=castle'],
@@ -237,5 +260,48 @@ describe('sort orders', () => {
         (a, b) => b - a,
       ),
     ).toBe(true);
+  });
+});
+
+describe('ties', () => {
+  const SORTS = ['price_asc', 'price_desc', 'date_newest', 'date_oldest', 'area_asc', 'area_desc'];
+  let twins: number[];
+
+  // Three listings alike in price and area, created one after the other.
+  beforeAll(async () => {
+    const session = await api.login('karim.haddad@lokavo.test');
+    twins = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await api.post<{ id: number }>(
+        '/api/create-listing/',
+        {
+          title: `Appartement F3 jumeau ${i + 1}`,
+          description: 'Appartement lumineux au troisième étage.',
+          price: 7_777_777,
+          area: 77,
+          bedrooms: 3,
+          bathrooms: 1,
+          listing_type: 'sale',
+          building_type: 'apartment',
+          address: 'Blida',
+        },
+        session.access,
+      );
+      twins.push(reply.body.id);
+    }
+  });
+
+  test.each(['price_asc', 'price_desc', 'area_asc', 'area_desc'])(
+    '%s puts equal listings in the order of their ids',
+    async (sort) => {
+      const rows = await search(`sort_by=${sort}&min_price=7777777&max_price=7777777`);
+      expect(rows.map((row) => row.id)).toEqual(twins);
+    },
+  );
+
+  test.each(SORTS)('%s: a shorter list is the start of the longer one', async (sort) => {
+    const all = await search(`sort_by=${sort}`);
+    const first = await search(`sort_by=${sort}&limit=12`);
+    expect(first.map((row) => row.id)).toEqual(all.slice(0, 12).map((row) => row.id));
   });
 });

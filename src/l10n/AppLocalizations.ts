@@ -81,6 +81,7 @@ export interface AppLocalizations {
   readonly previousPicture: string;
   readonly nextPicture: string;
   pictureOf(position: number, count: number): string;
+  removePhoto(position: number): string;
   // Login and registration
   readonly welcomeBack: string;
   readonly enterYourPassword: string;

@@ -83,6 +83,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   previousPicture: 'الصورة السابقة',
   nextPicture: 'الصورة التالية',
   pictureOf: (position, count) => `الصورة ${position} من ${count}`,
+  removePhoto: (position) => `إزالة الصورة ${position}`,
   // Login and registration
   welcomeBack: 'مرحبًا بعودتك!',
   enterYourPassword: 'أدخل كلمة المرور',

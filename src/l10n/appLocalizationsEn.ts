@@ -83,6 +83,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   previousPicture: 'Previous picture',
   nextPicture: 'Next picture',
   pictureOf: (position, count) => `Picture ${position} of ${count}`,
+  removePhoto: (position) => `Remove photo ${position}`,
   // Login and registration
   welcomeBack: 'Welcome Back!',
   enterYourPassword: 'Enter your password',

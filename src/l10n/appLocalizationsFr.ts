@@ -84,6 +84,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   previousPicture: 'Photo précédente',
   nextPicture: 'Photo suivante',
   pictureOf: (position, count) => `Photo ${position} sur ${count}`,
+  removePhoto: (position) => `Retirer la photo ${position}`,
   // Login and registration
   welcomeBack: 'Bon retour!',
   enterYourPassword: 'Entrez votre mot de passe',

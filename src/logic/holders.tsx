@@ -10,6 +10,7 @@ import type { CloudinaryService } from '../core/services/CloudinaryService';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthCubit, type AccountDevice } from './cubits/AuthCubit';
 import { BoostCubit, type BoostClientFactory } from './cubits/BoostCubit';
+import { CreateListingCubit } from './cubits/CreateListingCubit';
 import { LanguageCubit } from './cubits/LanguageCubit';
 import { ListingsCubit } from './cubits/ListingsCubit';
 import { LocationSuggestionsCubit, type PlaceSearch } from './cubits/LocationSuggestionsCubit';
@@ -38,6 +39,7 @@ export const Holders = {
   sortCubit: new ServiceToken<SortCubit>('SortCubit'),
   listingsCubit: new ServiceToken<ListingsCubit>('ListingsCubit'),
   myListingsCubit: new ServiceToken<MyListingsCubit>('MyListingsCubit'),
+  createListingCubit: new ServiceToken<CreateListingCubit>('CreateListingCubit'),
   passwordResetCubit: new ServiceToken<PasswordResetCubit>('PasswordResetCubit'),
   authCubit: new ServiceToken<AuthCubit>('AuthCubit'),
   profileCubit: new ServiceToken<ProfileCubit>('ProfileCubit'),
@@ -136,6 +138,7 @@ export function createHolderRegistry({
         registry.get(Holders.propertyDetailsCubit).forgetListing(id),
       ),
   );
+  registry.registerLazySingleton(Holders.createListingCubit, () => new CreateListingCubit());
   registry.registerLazySingleton(
     Holders.passwordResetCubit,
     () => new PasswordResetCubit(authService),

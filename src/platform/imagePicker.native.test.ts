@@ -48,7 +48,7 @@ function manipulatorWith(original: ReturnType<typeof decoded>) {
 function picked(mimeType: string | null, width = 0, height = 0) {
   jest
     .mocked(launchImagePicker)
-    .mockResolvedValue({ uri: 'file:///picked', mimeType, width, height } as ImagePickerAsset);
+    .mockResolvedValue([{ uri: 'file:///picked', mimeType, width, height } as ImagePickerAsset]);
 }
 
 describe('the phone adapter scales the picture it hands on', () => {
@@ -96,9 +96,37 @@ describe('the phone adapter scales the picture it hands on', () => {
   });
 
   test('nothing picked asks the manipulator for nothing', async () => {
-    jest.mocked(launchImagePicker).mockResolvedValue(null);
+    jest.mocked(launchImagePicker).mockResolvedValue([]);
     jest.mocked(ImageManipulator.manipulate).mockClear();
     await expect(imagePicker.pickImage('gallery', LIMITS)).resolves.toBeNull();
     expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+  });
+
+  test('several gallery pictures come back in the gallery order, each written at the quality asked', async () => {
+    jest.mocked(launchImagePicker).mockResolvedValue([
+      { uri: 'file:///one', mimeType: 'image/heic', width: 0, height: 0 },
+      { uri: 'file:///two', mimeType: 'image/heic', width: 0, height: 0 },
+    ]);
+    const first = decoded(800, 600, 'first');
+    const second = decoded(800, 600, 'second');
+    jest.mocked(ImageManipulator.manipulate).mockImplementation(
+      (source) =>
+        ({
+          renderAsync: async () => (source === 'file:///one' ? first : second),
+        }) as unknown as ReturnType<typeof ImageManipulator.manipulate>,
+    );
+
+    const pictures = await imagePicker.pickImages({
+      maxWidth: 1920,
+      maxHeight: 1080,
+      quality: 0.85,
+    });
+
+    expect(pictures.map((picture) => picture.uri)).toEqual([
+      'file:///cache/first.jpeg',
+      'file:///cache/second.jpeg',
+    ]);
+    expect(launchImagePicker).toHaveBeenLastCalledWith('gallery', { multiple: true });
+    expect(first.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85 });
   });
 });

@@ -1,10 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerAsset } from 'expo-image-picker';
 
 import type { ImageLimits, ImagePicker, PickedImage } from './imagePicker';
 import { launchImagePicker } from './imagePickerLaunch';
 import { fitWithin, pictureTypeOf } from './imagePickerScale';
 
-const JPEG_QUALITY = 0.9;
+const DEFAULT_JPEG_QUALITY = 0.9;
 
 /**
  * The size comes from the decoded picture rather than from the picker, so a camera photo turned
@@ -24,7 +25,7 @@ async function scaledDown(picked: PickedImage, limits: ImageLimits): Promise<Pic
     try {
       const saved = await image.saveAsync({
         format: type === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG,
-        compress: JPEG_QUALITY,
+        compress: limits.quality ?? DEFAULT_JPEG_QUALITY,
       });
       return { uri: saved.uri, mimeType: type };
     } finally {
@@ -35,11 +36,26 @@ async function scaledDown(picked: PickedImage, limits: ImageLimits): Promise<Pic
   }
 }
 
+function scaledAll(assets: ImagePickerAsset[], limits: ImageLimits): Promise<PickedImage[]> {
+  // One at a time: a phone holds a single decoded full-size photo in memory, not a dozen.
+  return assets.reduce<Promise<PickedImage[]>>(
+    async (done, asset) => [
+      ...(await done),
+      await scaledDown({ uri: asset.uri, mimeType: asset.mimeType ?? null }, limits),
+    ],
+    Promise.resolve([]),
+  );
+}
+
 /** The phone's gallery and camera; pictures above the limits are scaled down before upload. */
 export const imagePicker: ImagePicker = {
   async pickImage(source, limits) {
-    const asset = await launchImagePicker(source);
-    if (asset === null) return null;
-    return scaledDown({ uri: asset.uri, mimeType: asset.mimeType ?? null }, limits);
+    const [asset] = await launchImagePicker(source);
+    return asset ? (await scaledAll([asset], limits))[0] : null;
   },
+  async pickImages(limits) {
+    return scaledAll(await launchImagePicker('gallery', { multiple: true }), limits);
+  },
+  // Every phone the app runs on has a camera; one that cannot open it fails the pick.
+  hasCamera: async () => true,
 };

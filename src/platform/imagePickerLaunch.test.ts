@@ -3,6 +3,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { launchImagePicker } from './imagePickerLaunch';
 
 jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -38,10 +39,35 @@ test('a refused camera permission fails with its reason and opens no camera', as
 });
 
 test.each([
-  { source: 'camera' as const, asks: 1, result: photo },
-  { source: 'gallery' as const, asks: 0, result: null },
+  { source: 'camera' as const, asks: 1, result: [photo] },
+  { source: 'gallery' as const, asks: 0, result: [] },
 ])('the $source asks for the camera permission $asks time(s)', async ({ source, asks, result }) => {
   permission(true);
   await expect(launchImagePicker(source)).resolves.toEqual(result);
   expect(ExpoImagePicker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(asks);
+});
+
+test.each([
+  {
+    name: 'the gallery asked for several',
+    launch: () => launchImagePicker('gallery', { multiple: true }),
+    opened: () => ExpoImagePicker.launchImageLibraryAsync,
+    options: { allowsMultipleSelection: true },
+  },
+  {
+    name: 'the gallery asked for one',
+    launch: () => launchImagePicker('gallery'),
+    opened: () => ExpoImagePicker.launchImageLibraryAsync,
+    options: { allowsMultipleSelection: false },
+  },
+  {
+    name: 'the camera, even asked for several',
+    launch: () => launchImagePicker('camera', { multiple: true }),
+    opened: () => ExpoImagePicker.launchCameraAsync,
+    options: { allowsMultipleSelection: false, cameraType: 'back' },
+  },
+])('$name opens with $options', async ({ launch, opened, options }) => {
+  permission(true);
+  await launch();
+  expect(opened()).toHaveBeenCalledWith(expect.objectContaining(options));
 });

@@ -2,13 +2,18 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImageSource } from './imagePicker';
 
-/** Opens the platform's gallery or camera for one picture; null when nothing was picked. */
+/**
+ * Opens the platform's gallery or the rear camera; the gallery may return several pictures.
+ * Empty when nothing was picked.
+ */
 export async function launchImagePicker(
   source: ImageSource,
-): Promise<ExpoImagePicker.ImagePickerAsset | null> {
+  { multiple = false }: { multiple?: boolean } = {},
+): Promise<ExpoImagePicker.ImagePickerAsset[]> {
   const options: ExpoImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
-    allowsMultipleSelection: false,
+    allowsMultipleSelection: source === 'gallery' && multiple,
+    // Scaling and compression happen once, in the adapter, from the original picture.
     quality: 1,
   };
   if (source === 'camera') {
@@ -17,8 +22,11 @@ export async function launchImagePicker(
   }
   const result =
     source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync(options)
+      ? await ExpoImagePicker.launchCameraAsync({
+          ...options,
+          cameraType: ExpoImagePicker.CameraType.back,
+        })
       : await ExpoImagePicker.launchImageLibraryAsync(options);
-  if (result.canceled) return null;
-  return result.assets[0] ?? null;
+  if (result.canceled) return [];
+  return result.assets;
 }

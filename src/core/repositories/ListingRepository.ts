@@ -33,6 +33,18 @@ export interface ListingFilters extends ListingUpdates<PropertyListing[]> {
   numBathrooms?: number | null;
 }
 
+/** How far the upload of one of a listing's pictures has gone. */
+export interface UploadProgressReport {
+  /** The picture's place in the listing's picture list: 0 is the main picture. */
+  index: number;
+  /** How many pictures the list holds. */
+  total: number;
+  /** From 0 to 1. */
+  fraction: number;
+}
+
+export type OnUploadProgress = (progress: UploadProgressReport) => void;
+
 export interface CreateListingParams {
   title: string;
   description: string;
@@ -52,6 +64,9 @@ export interface CreateListingParams {
   longitude?: number | null;
   livingrooms?: number | null;
   area?: number | null;
+  /** False publishes the new listing offline; online when absent. */
+  isOnline?: boolean | null;
+  onUploadProgress?: OnUploadProgress;
 }
 
 export interface EditListingParams {
@@ -66,8 +81,12 @@ export interface EditListingParams {
   propertyType: string;
   /** A local path, an "assets/" path, a URL, or null to keep the current picture. */
   image: string | null;
-  /** Paths and URLs, or null. */
+  /** The whole list of the other pictures, paths and URLs; null keeps the current ones. */
   additionalImages: string[] | null;
+  /** The coordinates of a newly chosen address; absent keeps the current ones. */
+  latitude?: number | null;
+  longitude?: number | null;
+  onUploadProgress?: OnUploadProgress;
 }
 
 /**

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { ApiConfig } from '../config/ApiConfig';
 import { SetupRepositories } from '../di/setupRepositories';
 import { testEnvironment } from '../di/testing/testEnvironment';
@@ -10,6 +12,7 @@ import { isJsonMap } from '../models/json';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
 import type { LokavoApiService } from '../services/LokavoApiService';
 import { createTestClients } from '../services/testing/testClients';
+import type { UploadProgressReport } from './ListingRepository';
 import { RemoteListingRepository, formatDouble } from './RemoteListingRepository';
 import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
 import { startReferenceBackend, type ReferenceBackend } from './testing/referenceBackend';
@@ -272,13 +275,29 @@ describe('createListing', () => {
     });
   });
 
-  test('a failed upload sends nothing to the backend', async () => {
-    const result = await repo.createListing({ ...base, image: path.join(directory, 'gone.jpg') });
+  test('a picture that fails stops the create: it is named with the reason, nothing is sent', async () => {
+    const missing = path.join(directory, 'gone.jpg');
+    const result = await repo.createListing({
+      ...base,
+      image: picture('main.jpg'),
+      additionalImages: [missing, picture('b.jpg')],
+    });
     expect(result).toEqual({
       state: false,
-      message: `Failed to upload images: Failed to upload main image: File not found: ${path.join(directory, 'gone.jpg')}`,
+      message: `Failed to upload photo 2 of 3: File not found: ${missing}`,
     });
+    // The third was never tried: the owner fixes the list and sends it again.
+    expect(uploads).toBe(1);
     expect(apiRequests()).toEqual([]);
+  });
+
+  test('the status chosen travels as "is_online"; without one nothing is said', async () => {
+    backend.route('POST', '/api/create-listing/', { body: { id: 79 } });
+    await repo.createListing({ ...base, image: 'assets/x.jpg', isOnline: false });
+    await repo.createListing({ ...base, image: 'assets/x.jpg' });
+    const [offline, unsaid] = apiRequests();
+    expect(offline.body).toMatchObject({ is_online: false });
+    expect(unsaid.body).not.toHaveProperty('is_online');
   });
 
   test.each([
@@ -312,7 +331,7 @@ describe('editListing', () => {
 
   beforeEach(() => backend.route('PUT', '/api/edit-listing/42', { body: { id: 42 } }));
 
-  test('an "http" main picture with one local extra sends only the "http" entries and uploads nothing', async () => {
+  test('new local extras beside an "http" main picture are uploaded and sent in their places', async () => {
     const result = await repo.editListing({
       ...base,
       image: 'https://img.example/main.jpg',
@@ -321,9 +340,11 @@ describe('editListing', () => {
         picture('new.jpg'),
         'https://img.example/b.jpg',
       ],
+      latitude: 35.7,
+      longitude: -0.63,
     });
     expect(result).toEqual({ state: true, message: 'Listing updated successfully' });
-    expect(uploads).toBe(0);
+    expect(uploads).toBe(1);
     expect(apiRequests()[0].body).toEqual({
       title: 'F4 Oran',
       description: 'Refait à neuf',
@@ -333,7 +354,14 @@ describe('editListing', () => {
       listing_type: 'sale',
       building_type: 'apartment',
       main_pic: 'https://img.example/main.jpg',
-      pics: ['https://img.example/a.jpg', 'https://img.example/b.jpg'],
+      pics: [
+        'https://img.example/a.jpg',
+        'https://img.example/up1.jpg',
+        'https://img.example/b.jpg',
+      ],
+      address: 'Oran',
+      latitude: 35.7,
+      longitude: -0.63,
     });
   });
 
@@ -350,13 +378,32 @@ describe('editListing', () => {
     });
   });
 
-  test('an "assets/" or null picture sends neither "main_pic" nor an empty "pics"', async () => {
-    await repo.editListing({ ...base, image: 'assets/sample.jpg', additionalImages: null });
-    await repo.editListing({ ...base, image: null, additionalImages: [] });
-    for (const request of apiRequests()) {
-      expect(request.body).not.toHaveProperty('main_pic');
-      expect(request.body).not.toHaveProperty('pics');
-    }
+  test.each([
+    ['an "assets/" main and no extras keep both', 'assets/sample.jpg', null, {}],
+    ['no main and no extras keep both', null, null, {}],
+    ['an empty extras list removes the extras', 'https://img.example/m.jpg', [], { pics: [] }],
+  ])('%s', async (_, image, additionalImages, sent) => {
+    await repo.editListing({ ...base, image, additionalImages });
+    const body = apiRequests()[0].body as Record<string, unknown>;
+    expect({ main_pic: body.main_pic, pics: body.pics }).toEqual({
+      main_pic: image?.startsWith('http') ? image : undefined,
+      pics: undefined,
+      ...sent,
+    });
+  });
+
+  test('a picture that fails stops the edit with its place in the list', async () => {
+    const missing = path.join(directory, 'gone.jpg');
+    const result = await repo.editListing({
+      ...base,
+      image: 'https://img.example/main.jpg',
+      additionalImages: [missing],
+    });
+    expect(result).toEqual({
+      state: false,
+      message: `Failed to upload photo 2 of 2: File not found: ${missing}`,
+    });
+    expect(apiRequests()).toEqual([]);
   });
 
   test('a reply without "id" is unexpected', async () => {
@@ -510,6 +557,118 @@ describe('against the reference backend, signed in as a seeded owner', () => {
   }, 60_000);
 
   afterAll(() => server.stop());
+
+  /** A real picture the image host accepts. */
+  const png = (name: string) => {
+    const image = new PNG({ width: 4, height: 3 });
+    image.data.fill(180);
+    const file = path.join(directory, name);
+    fs.writeFileSync(file, PNG.sync.write(image));
+    return file;
+  };
+  const listingForm = {
+    title: 'F3 lumineux à Hydra',
+    description: 'Trois pièces, balcon, vue dégagée sur la baie.',
+    price: 21_500_000,
+    location: 'Hydra, Alger',
+    bedrooms: 2,
+    bathrooms: 1,
+    classification: 'For Sale',
+    propertyType: 'Apartment',
+  };
+  const mine = async () => {
+    const lists = await remote.getUserListings();
+    return [...lists.active, ...lists.inactive];
+  };
+
+  test('three pictures upload in order with their progress, and the listing reads back with them', async () => {
+    const progress: UploadProgressReport[] = [];
+    const result = await remote.createListing({
+      ...listingForm,
+      image: png('main.png'),
+      additionalImages: [png('two.png'), png('three.png')],
+      isOnline: false,
+      onUploadProgress: (report) => progress.push(report),
+    });
+    expect(result).toEqual({ state: true, message: 'Listing created successfully' });
+
+    expect(progress.every((report) => report.total === 3)).toBe(true);
+    // Each picture goes from 0 to 1 before the next starts.
+    const order = progress.map((report) => report.index);
+    expect(order).toEqual([...order].sort());
+    for (const index of [0, 1, 2]) {
+      const fractions = progress.filter((r) => r.index === index).map((r) => r.fraction);
+      expect(fractions[0]).toBe(0);
+      expect(fractions.at(-1)).toBe(1);
+      expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    }
+
+    const created = (await remote.getUserListings()).inactive.find(
+      (listing) => listing.title === listingForm.title,
+    );
+    if (created === undefined) throw new Error('the new listing is among the offline ones');
+    const pictures = [created.mainPic, ...(created.pics ?? [])];
+    expect(pictures).toHaveLength(3);
+    for (const picture of pictures) {
+      expect(picture).toMatch(new RegExp(`^${server.url}/media/uploads/listings/`));
+      expect((await fetch(picture)).headers.get('content-type')).toBe('image/png');
+    }
+    await remote.deleteListing(created.id);
+  });
+
+  test('a picture the host refuses stops the create with its reason; nothing is created', async () => {
+    const before = (await mine()).length;
+    const notes = path.join(directory, 'notes.png');
+    fs.writeFileSync(notes, 'just some text, not a picture');
+    const result = await remote.createListing({
+      ...listingForm,
+      image: png('main.png'),
+      additionalImages: [notes, png('three.png')],
+    });
+    expect(result).toEqual({
+      state: false,
+      message: 'Failed to upload photo 2 of 3: Invalid image file',
+    });
+    expect(await mine()).toHaveLength(before);
+  });
+
+  test('an edit uploads a new extra beside the pictures online and moves the address', async () => {
+    expect(
+      (
+        await remote.createListing({
+          ...listingForm,
+          title: 'Studio à Bab Ezzouar',
+          image: png('main.png'),
+          latitude: 36.72,
+          longitude: 3.18,
+        })
+      ).state,
+    ).toBe(true);
+    const listing = (await mine()).find((item) => item.title === 'Studio à Bab Ezzouar');
+    if (listing === undefined) throw new Error('the studio was created');
+
+    const result = await remote.editListing({
+      ...listingForm,
+      id: listing.id,
+      title: listing.title,
+      price: 9_000_000,
+      location: 'Kouba, Alger',
+      image: listing.mainPic,
+      additionalImages: [png('extra.png')],
+    });
+    expect(result).toEqual({ state: true, message: 'Listing updated successfully' });
+
+    const edited = await remote.getListingById(listing.id);
+    expect(edited).toMatchObject({
+      price: 9_000_000,
+      address: 'Kouba, Alger',
+      mainPic: listing.mainPic,
+    });
+    expect(edited?.pics).toEqual([
+      expect.stringMatching(new RegExp(`^${server.url}/media/uploads/listings/`)),
+    ]);
+    await remote.deleteListing(listing.id);
+  });
 
   test('a listing created with an area reads back with it; deleteListing removes it', async () => {
     const created = await api.post(ApiConfig.createListing, {

@@ -11,6 +11,7 @@ import type {
   EditListingParams,
   ListingFilters,
   ListingRepository,
+  OnUploadProgress,
   RecentListingsParams,
   UserListings,
 } from './ListingRepository';
@@ -53,6 +54,11 @@ function withQuery(params: Record<string, string>): { queryParams?: Record<strin
 
 function isLocalPicture(path: string): boolean {
   return !path.startsWith('assets/') && !path.startsWith('http');
+}
+
+/** A bundled "assets/" picture is the app's own, never one of a listing's sent pictures. */
+function sendablePictures(paths: string[]): string[] {
+  return paths.filter((path) => !path.startsWith('assets/'));
 }
 
 /** Whether a session is held: a signed-out visitor has no saved listings to ask for. */
@@ -206,15 +212,19 @@ export class RemoteListingRepository implements ListingRepository {
       let mainPic: string | null = null;
       let pics: string[] = [];
       if (!params.image.startsWith('assets/')) {
-        const batch = await this._upload(params.image, params.additionalImages ?? null);
-        if (batch instanceof ReturnResult) return batch;
-        ({ mainPic, pics } = batch);
+        const uploaded = await this._uploadPictures(
+          [params.image, ...sendablePictures(params.additionalImages ?? [])],
+          params.onUploadProgress,
+        );
+        if (uploaded instanceof ReturnResult) return uploaded;
+        [mainPic, ...pics] = uploaded;
       }
       const body = listingRequestBody(params, {
         mainPic,
         pics: pics.length > 0 ? pics : null,
         place: { address: params.location, latitude: params.latitude, longitude: params.longitude },
       });
+      if (typeof params.isOnline === 'boolean') body.is_online = params.isOnline;
       log.info('Request body fields: ' + Object.keys(body).join(', '));
       const response = await this._send('Create listing', () =>
         this._api.post(ApiConfig.createListing, body),
@@ -235,28 +245,30 @@ export class RemoteListingRepository implements ListingRepository {
     }
   }
 
+  /**
+   * Every new local picture is uploaded, the main one and the extras alike, and the whole list
+   * is sent with their URLs in their places: the extras given are the listing's extras from now
+   * on. A null main picture or extras list keeps what the listing has.
+   */
   async editListing(params: EditListingParams): Promise<ReturnResult> {
     try {
       log.info('🔍 Editing listing: ' + params.id);
-      const additional = params.additionalImages ?? [];
-      const kept = additional.filter((path) => path.startsWith('http'));
-      let mainPic: string | null = null;
-      let pics: string[] | null = null;
-      if (params.image !== null && isLocalPicture(params.image)) {
-        // A new main picture: upload it with the new local extras and keep the pictures the
-        // listing already has online, so changing the main picture loses none of them.
-        const batch = await this._upload(
-          params.image,
-          additional.filter((path) => !path.startsWith('http')),
-        );
-        if (batch instanceof ReturnResult) return batch;
-        mainPic = batch.mainPic;
-        pics = [...kept, ...batch.pics];
-      } else {
-        if (params.image?.startsWith('http')) mainPic = params.image;
-        if (kept.length > 0) pics = kept;
-      }
-      const body = listingRequestBody(params, { mainPic, pics });
+      const main =
+        params.image !== null && !params.image.startsWith('assets/') ? params.image : null;
+      const extras =
+        params.additionalImages === null ? null : sendablePictures(params.additionalImages);
+      const uploaded = await this._uploadPictures(
+        [...(main === null ? [] : [main]), ...(extras ?? [])],
+        params.onUploadProgress,
+      );
+      if (uploaded instanceof ReturnResult) return uploaded;
+      const mainPic = main === null ? null : uploaded[0];
+      const pics = extras === null ? null : uploaded.slice(main === null ? 0 : 1);
+      const body = listingRequestBody(params, {
+        mainPic,
+        pics,
+        place: { address: params.location, latitude: params.latitude, longitude: params.longitude },
+      });
       log.info('Edit request body fields: ' + Object.keys(body).join(', '));
       const response = await this._send('Edit listing', () =>
         this._api.put(ApiConfig.editListing(params.id), body),
@@ -369,18 +381,39 @@ export class RemoteListingRepository implements ListingRepository {
     return response;
   }
 
-  /** The pictures' URLs, or the failed result to hand back when the batch did not go through. */
-  private async _upload(
-    main: string,
-    additional: string[] | null,
-  ): Promise<{ mainPic: string | null; pics: string[] } | ReturnResult> {
+  /**
+   * Uploads the list's local pictures one at a time, in order, and gives the list with their URLs
+   * in their places (addresses already online stay as they are). The first picture that fails
+   * stops it, with a failure that says which one and why: nothing reaches the backend then.
+   */
+  private async _uploadPictures(
+    pictures: string[],
+    onProgress: OnUploadProgress | undefined,
+  ): Promise<string[] | ReturnResult> {
+    if (!pictures.some(isLocalPicture)) return pictures;
     log.info('📤 Uploading images to Cloudinary...');
-    const batch = await this._cloudinary.uploadListingImages(main, additional);
-    if (!batch.success) return ReturnResult.failure('Failed to upload images: ' + batch.error);
-    log.info(
-      `✅ Images uploaded - Main: ${batch.mainImageUrl}, Additional: ${batch.additionalImageUrls.length}`,
-    );
-    return { mainPic: batch.mainImageUrl, pics: batch.additionalImageUrls };
+    const total = pictures.length;
+    const urls: string[] = [];
+    for (const [index, picture] of pictures.entries()) {
+      if (!isLocalPicture(picture)) {
+        urls.push(picture);
+        continue;
+      }
+      const report = (fraction: number) => onProgress?.({ index, total, fraction });
+      report(0);
+      const result = await this._cloudinary.uploadListingImage(picture, {
+        onProgress: (sent, size) => report(size > 0 ? Math.min(1, sent / size) : 0),
+      });
+      if (!result.success || result.url === null) {
+        const reason = result.error ?? 'Upload failed';
+        log.warn(`❌ Photo ${index + 1} of ${total} was not uploaded: ${reason}`);
+        return ReturnResult.failure(`Failed to upload photo ${index + 1} of ${total}: ${reason}`);
+      }
+      report(1);
+      urls.push(result.url);
+    }
+    log.info(`✅ Images uploaded - Main: ${urls[0]}, Additional: ${urls.length - 1}`);
+    return urls;
   }
 
   /** Null stays null; any value that is not a string is a malformed answer. */

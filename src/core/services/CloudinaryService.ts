@@ -125,6 +125,14 @@ export class CloudinaryService {
     return this.uploadImage(path, PROFILES_FOLDER, options);
   }
 
+  /** One listing picture, into the listings folder. */
+  uploadListingImage(
+    path: string,
+    options: { onProgress?: UploadProgress } = {},
+  ): Promise<CloudinaryUploadResult> {
+    return this.uploadImage(path, LISTINGS_FOLDER, options);
+  }
+
   /** Strictly one upload at a time, the main picture first; a skipped extra does not fail the batch. */
   async uploadListingImages(
     mainImagePath: string,

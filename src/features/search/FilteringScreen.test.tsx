@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { navigator } from '../../core/navigation/navigator';
 import type { PropertyListing } from '../../core/models/PropertyListing';
@@ -211,6 +212,31 @@ describe('"Show results"', () => {
     await showResults();
     expect(sent(holders)[0]).not.toHaveProperty('latitude');
     expect(sent(holders)[0]).not.toHaveProperty('longitude');
+  });
+
+  test('shows it is busy while its search runs and ignores repeat taps', async () => {
+    const holders = searchHolders();
+    let finish!: (listings: PropertyListing[]) => void;
+    holders.repository.filtered = () => new Promise((resolve) => (finish = resolve));
+    const { stack } = await renderSearchScreen('/filtering', FilteringScreen, holders);
+    const button = () => screen.getByTestId('show-results');
+
+    // Both taps land before the busy button is drawn.
+    act(() => {
+      fireEvent.press(button());
+      fireEvent.press(button());
+    });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(button()).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    await act(async () => fireEvent.press(button()));
+    expect(sent(holders)).toHaveLength(1);
+
+    // Back on this screen after leaving it, the button takes taps again.
+    act(() => stack.navigate('/other' as never));
+    await act(async () => finish([]));
+    act(() => stack.goBack());
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(within(button()).UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
   test('closes only once the search has finished, and not when the user left meanwhile', async () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -62,6 +62,8 @@ export function FilteringScreen() {
   const [location, setLocation] = useState('');
   const [place, setPlace] = useState<Place | null>(null);
   const [searching, setSearching] = useState(false);
+  // Two taps in one frame both come before the busy button is drawn.
+  const _isApplying = useRef(false);
   const { listingTypes, buildingTypes, listers } = choicesOf(l10n);
 
   const set =
@@ -86,11 +88,17 @@ export function FilteringScreen() {
   };
 
   const _applyFilters = async () => {
+    if (_isApplying.current) return;
+    _isApplying.current = true;
     setSearching(true);
-    await searchCubit.getFilteredListings(searchOfControls(controls, place));
+    try {
+      await searchCubit.getFilteredListings(searchOfControls(controls, place));
+    } finally {
+      _isApplying.current = false;
+      setSearching(false);
+    }
     // Left meanwhile (back arrow), this screen is not the one to close.
     if (!onTop()) return;
-    setSearching(false);
     // Opened from its own address there are no results below: put them in this screen's place.
     if (navigator.canPop()) navigator.pop();
     else navigator.pushReplacementNamed(Routes.searchResults);

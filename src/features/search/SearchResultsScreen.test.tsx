@@ -79,7 +79,7 @@ describe('the results area', () => {
       'Cache unreadable',
       'Error: Failed to load listings: Exception: Cache unreadable',
     ],
-  ])('%s shows its view, whose retry searches without filters', async (_case, text, shown) => {
+  ])('%s shows its view, whose retry repeats the text search', async (_case, text, shown) => {
     const { repository } = await openResults('villa', {
       prepare: ({ repository }) => {
         repository.recent = () => Promise.reject(new AppException(text));
@@ -87,12 +87,43 @@ describe('the results area', () => {
     });
     expect(screen.getByText(shown)).toBeTruthy();
 
-    repository.filtered = async () => [flat];
+    repository.recent = async () => [flat];
+    repository.calls.length = 0;
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    expect(repository.callsOf('getFilteredListings')).toEqual([
-      { minPrice: 0, maxPrice: Infinity, onUpdate: expect.any(Function) },
+    expect(repository.calls).toEqual([
+      { name: 'getRecentListings', args: { query: 'villa', onUpdate: expect.any(Function) } },
     ]);
     expect(screen.getByText('Flat in Oran')).toBeTruthy();
+  });
+
+  test('after a failed sort, the retry repeats the advanced search with that sort', async () => {
+    const { repository, search } = await openResults('villa');
+    await act(() =>
+      search.getFilteredListings({ minPrice: 0, maxPrice: 50000000, listingType: 'For Sale' }),
+    );
+    repository.filtered = () => Promise.reject(new AppException('Cache unreadable'));
+    fireEvent.press(screen.getByTestId('open-sort'));
+    await act(async () => fireEvent.press(screen.getByText('Oldest')));
+    expect(screen.getByText(/^Error: /)).toBeTruthy();
+
+    repository.filtered = async () => [villa];
+    repository.calls.length = 0;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(repository.calls).toEqual([
+      {
+        name: 'getFilteredListings',
+        args: {
+          minPrice: 0,
+          maxPrice: 50000000,
+          listingType: 'For Sale',
+          numBedrooms: 2,
+          numBathrooms: 1,
+          sortBy: 'date_oldest',
+          onUpdate: expect.any(Function),
+        },
+      },
+    ]);
+    expect(screen.getByText('Villa in Tipaza')).toBeTruthy();
   });
 
   test('tapping a card opens its details while the details holder loads it', async () => {
@@ -154,6 +185,18 @@ describe('the sort sheet', () => {
     });
   });
 
+  test.each(SortOption.values.map((option) => [option.label, option] as const))(
+    '"%s" sends its own sort key',
+    async (_label, option) => {
+      const { repository } = await openResults('villa');
+      fireEvent.press(screen.getByTestId('open-sort'));
+      await act(async () => fireEvent.press(screen.getByTestId(`sort-option-${option.value}`)));
+      expect(repository.callsOf('getFilteredListings')).toEqual([
+        expect.objectContaining({ sortBy: option.value }),
+      ]);
+    },
+  );
+
   test('lists every order in the sheet order', async () => {
     await openResults('villa');
     fireEvent.press(screen.getByTestId('open-sort'));
@@ -176,6 +219,40 @@ describe('the sort sheet', () => {
 describe('the bookmark', () => {
   const bookmarkOf = (id: number) =>
     within(screen.getByTestId(`listing-card-${id}`)).getByTestId('listing-bookmark');
+
+  test('a listing saved earlier shows as saved, and its first tap unsaves it', async () => {
+    const { repository } = await openResults('villa', {
+      prepare: ({ repository }) => {
+        repository.savedIds = async () => new Set([2]);
+      },
+    });
+    expect(bookmarkOf(2).props.accessibilityState).toMatchObject({ selected: true });
+    expect(bookmarkOf(1).props.accessibilityState).toMatchObject({ selected: false });
+
+    await act(async () => fireEvent.press(bookmarkOf(2)));
+    expect(repository.callsOf('unsaveListing')).toEqual([2]);
+    expect(repository.callsOf('saveListing')).toEqual([]);
+    expect(bookmarkOf(2).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  test('a change answered before the saved ids arrive is kept over them', async () => {
+    let answerIds!: (ids: Set<number>) => void;
+    const { repository } = await openResults('villa', {
+      prepare: ({ repository }) => {
+        repository.savedIds = () => new Promise((resolve) => (answerIds = resolve));
+      },
+    });
+    await act(async () => fireEvent.press(bookmarkOf(1)));
+    await act(async () => answerIds(new Set([2])));
+    expect(repository.callsOf('saveListing')).toEqual([1]);
+    expect(bookmarkOf(1).props.accessibilityState).toMatchObject({ selected: true });
+    expect(bookmarkOf(2).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('a visitor without a session has no saved ids read', async () => {
+    const { repository } = await openResults('villa', { signedIn: false });
+    expect(repository.callsOf('getSavedListingIds')).toEqual([]);
+  });
 
   test('the first tap saves, the second unsaves, each telling its outcome', async () => {
     const { repository } = await openResults('villa');

@@ -141,10 +141,7 @@ export function SearchResultsScreen() {
     void searchCubit.getrecentListings(query);
   }, [argument, searchCubit]);
 
-  const retrySearch = useCallback(
-    () => void searchCubit.getFilteredListings({ minPrice: 0, maxPrice: Infinity }),
-    [searchCubit],
-  );
+  const retrySearch = useCallback(() => void searchCubit.retryLastSearch(), [searchCubit]);
 
   const chooseSort = (option: SortOption) => {
     sortCubit.setSortOption(option);

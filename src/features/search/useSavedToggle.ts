@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
@@ -9,9 +9,9 @@ import { useOnTop } from '../auth/reset/useOnTop';
 import { useHasSession } from '../landing/sessionProbe';
 
 /**
- * The bookmarks of the search results: the ids saved from this screen (it does not know the
- * listings saved before), changed only by the holder's successful answer. A visitor without a
- * session is asked to log in instead of being sent to the backend.
+ * The bookmarks of the search results: the user's saved ids, read once through the holder, then
+ * changed only by the holder's successful answer. A visitor without a session is asked to log in
+ * instead of being sent to the backend.
  */
 export function useSavedToggle(cubit: SearchCubit) {
   const l10n = useL10n();
@@ -21,6 +21,26 @@ export function useSavedToggle(cubit: SearchCubit) {
   const [savedIds, setSavedIds] = useState<ReadonlySet<number>>(() => new Set());
   // A second tap while the first one's answer is awaited would send the same change twice.
   const pending = useRef(new Set<number>());
+  // Changes answered before the saved ids arrived are newer than those ids.
+  const changed = useRef(new Map<number, boolean>());
+
+  useEffect(() => {
+    if (!hasSession()) return;
+    let live = true;
+    void cubit.getSavedListingIds().then((ids) => {
+      if (!live) return;
+      const next = new Set(ids);
+      for (const [id, isSaved] of changed.current) {
+        if (isSaved) next.add(id);
+        else next.delete(id);
+      }
+      saved.current = next;
+      setSavedIds(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cubit, hasSession]);
 
   const toggleSave = useCallback(
     async (id: number) => {
@@ -41,6 +61,7 @@ export function useSavedToggle(cubit: SearchCubit) {
           if (wasSaved) next.delete(id);
           else next.add(id);
           saved.current = next;
+          changed.current.set(id, !wasSaved);
           setSavedIds(next);
         }
         if (onTop()) notices.show({ message: result.message });

@@ -66,7 +66,7 @@ test('an advanced search for rentals sorted by price shows only rentals, cheapes
 });
 
 test.each([
-  ['the retry search, with an open maximum', { minPrice: 0, maxPrice: Infinity }, ''],
+  ['an infinite maximum, left out', { minPrice: 0, maxPrice: Infinity }, ''],
   [
     'an area bound the app writes in exponent form',
     { minPrice: 0, maxPrice: 250_000_000, minSqft: 1e-7 },

@@ -3,6 +3,7 @@ import { NetworkException } from '../../core/exceptions/NetworkException';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
 import type { OnUpdate } from '../../core/repositories/ListingRepository';
+import { captureLogs } from '../../core/services/testing/consoleCapture';
 import { FakeListingRepository } from '../../testing/fakeListingRepository';
 import { listing } from '../../testing/listingFixture';
 import { SearchCubit, type SearchState } from './SearchCubit';
@@ -193,6 +194,97 @@ describe('getFilteredListings', () => {
     await done;
     // The backend's empty answer counts: no match shows as no match.
     expect(cubit.state).toMatchObject({ state: 'done', data: [] });
+  });
+});
+
+describe('retryLastSearch', () => {
+  const advanced = {
+    minPrice: 12500000,
+    maxPrice: 50000000,
+    listingType: 'For Rent',
+    numBedrooms: 3,
+    numBathrooms: 1,
+    minSqft: 80,
+    sortBy: 'area_desc',
+  };
+
+  test.each([
+    [
+      'a text search',
+      (cubit: SearchCubit) => cubit.getrecentListings('villa'),
+      'getRecentListings',
+      { query: 'villa' },
+    ],
+    [
+      'an advanced search with its sort',
+      (cubit: SearchCubit) => cubit.getFilteredListings(advanced),
+      'getFilteredListings',
+      advanced,
+    ],
+  ] as const)('repeats %s exactly as it was sent', async (_case, run, operation, sent) => {
+    const { repository, cubit } = setup();
+    repository.recent = () => Promise.reject(new AppException('Cache unreadable'));
+    repository.filtered = () => Promise.reject(new AppException('Cache unreadable'));
+    await run(cubit);
+    const filters = cubit.currentFilters;
+    repository.recent = async () => [villa];
+    repository.filtered = async () => [villa];
+    repository.calls.length = 0;
+
+    await cubit.retryLastSearch();
+    expect(repository.calls.map((call) => call.name)).toEqual([operation]);
+    expect(repository.callsOf(operation)).toEqual([{ ...sent, onUpdate: expect.any(Function) }]);
+    expect(cubit.currentFilters).toEqual(filters);
+    expect(cubit.state).toMatchObject({ state: 'done', data: [villa] });
+  });
+
+  test('repeats the latest of several searches', async () => {
+    const { repository, cubit } = setup();
+    await cubit.getFilteredListings(advanced);
+    await cubit.getrecentListings('oran');
+    repository.calls.length = 0;
+    await cubit.retryLastSearch();
+    expect(repository.callsOf('getRecentListings')).toEqual([
+      { query: 'oran', onUpdate: expect.any(Function) },
+    ]);
+    expect(repository.callsOf('getFilteredListings')).toEqual([]);
+  });
+
+  test('before any search it lists the recent listings', async () => {
+    const { repository, cubit } = setup();
+    await cubit.retryLastSearch();
+    expect(repository.callsOf('getRecentListings')).toEqual([
+      { query: '', onUpdate: expect.any(Function) },
+    ]);
+  });
+});
+
+describe('an open price bound', () => {
+  test.each([
+    ['an infinite maximum', { minPrice: 0, maxPrice: Infinity }, { minPrice: 0 }],
+    ['a minimum that is not a number', { minPrice: NaN, maxPrice: 5e7 }, { maxPrice: 5e7 }],
+  ])('%s is left out of the call', async (_case, search, sent) => {
+    const { repository, cubit } = setup();
+    await cubit.getFilteredListings(search);
+    expect(repository.callsOf('getFilteredListings')).toEqual([
+      { ...sent, onUpdate: expect.any(Function) },
+    ]);
+  });
+});
+
+describe('getSavedListingIds', () => {
+  test("gives the repository's ids, and none when they cannot be read", async () => {
+    const { repository, cubit } = setup();
+    repository.savedIds = async () => new Set([3, 7]);
+    expect(await cubit.getSavedListingIds()).toEqual(new Set([3, 7]));
+
+    repository.savedIds = () => Promise.reject(new AppException('Cache unreadable'));
+    const logs = captureLogs();
+    expect(await cubit.getSavedListingIds()).toEqual(new Set());
+    logs.restore();
+    expect(logs.lines).toEqual([
+      '[SearchCubit] Error reading saved listing ids: Exception: Cache unreadable',
+    ]);
   });
 });
 

@@ -1,7 +1,10 @@
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
-import type { ListingRepository } from '../../core/repositories/ListingRepository';
+import { createLogger } from '../../core/log/log';
+import type { ListingFilters, ListingRepository } from '../../core/repositories/ListingRepository';
 import { MapCubit, type StateMap } from '../../core/state/Cubit';
+
+const log = createLogger('SearchCubit');
 
 /** The filters of the last advanced search, as the advanced search screen restores them. */
 export type SearchFilters = {
@@ -63,6 +66,8 @@ const LOADED = 'Listings loaded';
  */
 export class SearchCubit extends MapCubit<SearchState> {
   private _requestSeq = 0;
+  /** Runs the last search again as it was asked for; none ran yet: the recent listings. */
+  private _lastSearch: () => Promise<void> = () => this.getrecentListings('');
 
   constructor(private readonly _repository: ListingRepository) {
     super({ data: [], state: 'initial', message: '', filters: initialFilters });
@@ -73,6 +78,7 @@ export class SearchCubit extends MapCubit<SearchState> {
   }
 
   getrecentListings(query: string): Promise<void> {
+    this._lastSearch = () => this.getrecentListings(query);
     return this._search({}, (onUpdate) => this._repository.getRecentListings({ query, onUpdate }));
   }
 
@@ -89,10 +95,30 @@ export class SearchCubit extends MapCubit<SearchState> {
       listedBy: search.listedBy ?? ANY,
       sortBy: search.sortBy ?? 'date_newest',
     };
+    this._lastSearch = () => this.getFilteredListings(search);
     // What was not given is not sent: the recorded defaults above are for the screen only.
+    const sent: ListingFilters = { ...search };
+    // An open price bound is left out, so the backend applies none.
+    if (!Number.isFinite(search.minPrice)) delete sent.minPrice;
+    if (!Number.isFinite(search.maxPrice)) delete sent.maxPrice;
     return this._search({ filters }, (onUpdate) =>
-      this._repository.getFilteredListings({ ...search, onUpdate }),
+      this._repository.getFilteredListings({ ...sent, onUpdate }),
     );
+  }
+
+  /** The error and offline views' retry: the last search, text or advanced, exactly as sent. */
+  retryLastSearch(): Promise<void> {
+    return this._lastSearch();
+  }
+
+  /** The ids the user has saved, or none when they cannot be read. */
+  async getSavedListingIds(): Promise<ReadonlySet<number>> {
+    try {
+      return await this._repository.getSavedListingIds();
+    } catch (error) {
+      log.warn('Error reading saved listing ids: ' + String(error));
+      return new Set();
+    }
   }
 
   private async _search(

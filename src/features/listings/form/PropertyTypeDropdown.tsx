@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+
+import { MISSING_VALUE } from '../../../core/listing/missingValue';
+import { withOpacity } from '../../../core/theme/colors';
+import type { AppTheme } from '../../../core/theme/themes';
+
+export type PropertyTypeDropdownProps = {
+  choices: readonly string[];
+  value: string;
+  onSelected: (choice: string) => void;
+  label: string;
+  testID?: string;
+};
+
+/** A field-like button that opens the list of building types. */
+export function PropertyTypeDropdown({
+  choices,
+  value,
+  onSelected,
+  label,
+  testID = 'property-type',
+}: PropertyTypeDropdownProps) {
+  const { colors } = useTheme<AppTheme>();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: value }}
+          testID={testID}
+          style={[
+            styles.field,
+            {
+              backgroundColor: colors.secondaryContainer,
+              borderColor: withOpacity(colors.outline, 0.2),
+            },
+          ]}
+        >
+          <Text numberOfLines={1} style={[styles.value, { color: colors.onSurface }]}>
+            {value === '' ? MISSING_VALUE : value}
+          </Text>
+          <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
+      }
+    >
+      {choices.map((choice) => (
+        <Menu.Item
+          key={choice}
+          title={choice}
+          testID={`${testID}-${choice}`}
+          onPress={() => {
+            setOpen(false);
+            onSelected(choice);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  value: { flex: 1, fontSize: 16 },
+});
