@@ -105,27 +105,32 @@ function OwnerMenu({
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
+  // The toolkit's menu runs its closing step when it mounts, and on the web that ends by focusing
+  // the button, which scrolls a long list and can shut a menu opened meanwhile: so the menu
+  // mounts at the first tap.
+  const [menuMounted, setMenuMounted] = useState(false);
   const choose = (value: MenuValue) => {
     setOpen(false);
     onSelected(value);
   };
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      mode="contained"
+      size={20}
+      containerColor={withOpacity(colors.surface, 0.9)}
+      iconColor={colors.onSurface}
+      accessibilityLabel={l10n.listingActions}
+      testID="listing-menu"
+      onPress={() => {
+        setMenuMounted(true);
+        setOpen(true);
+      }}
+    />
+  );
+  if (!menuMounted) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          mode="contained"
-          size={20}
-          containerColor={withOpacity(colors.surface, 0.9)}
-          iconColor={colors.onSurface}
-          accessibilityLabel={l10n.listingActions}
-          testID="listing-menu"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item leadingIcon="pencil" title={l10n.edit} onPress={() => choose('edit')} />
       <Menu.Item
         leadingIcon={({ size }) => <Icon source="delete" size={size} color={colors.error} />}

@@ -159,24 +159,27 @@ describe('recent listings', () => {
     expect(await composite().getUserListings()).toEqual({ active: [], inactive: [] });
   });
 
-  test.each([
-    ['5 cached', true, 1],
-    ['an empty cache', false, 0],
-  ])(
-    'online with a failing backend and %s: the cached list is returned, nothing more is delivered',
-    async (_, withCache, deliveryCount) => {
-      if (withCache) await cacheFive();
-      backend.route('GET', '/api/recent-listings/', { status: 500, body: '' });
-      const { deliveries, onUpdate } = collector<PropertyListing[]>();
-      const result = await composite().getRecentListings({ onUpdate });
-      expect(deliveries).toHaveLength(deliveryCount);
-      expect(result).toHaveLength(withCache ? 5 : 0);
-      expect((await db.query(null)).length).toBe(withCache ? 5 : 0);
-      expect(logs()).toContain(
-        'Error fetching remote listings: Exception: API error: Request failed (500)',
-      );
-    },
-  );
+  test('online with a failing backend and 5 cached: the cached list is returned, nothing more is delivered', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { status: 500, body: '' });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const result = await composite().getRecentListings({ onUpdate });
+    expect(deliveries).toHaveLength(1);
+    expect(result).toHaveLength(5);
+    expect((await db.query(null)).length).toBe(5);
+    expect(logs()).toContain(
+      'Error fetching remote listings: Exception: API error: Request failed (500)',
+    );
+  });
+
+  test('online with a failing backend and nothing cached: the failure is the answer, not an empty list', async () => {
+    backend.route('GET', '/api/recent-listings/', { status: 500, body: '' });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await expect(composite().getRecentListings({ query: 'villa', onUpdate })).rejects.toThrow(
+      'API error: Request failed (500)',
+    );
+    expect(deliveries).toHaveLength(0);
+  });
 
   test('the first delivery never waits for the network', async () => {
     await cacheFive();

@@ -304,6 +304,8 @@ export class CompositeListingRepository implements ListingRepository {
       return remote;
     } catch (error) {
       log.warn(read.failureLog + String(error));
+      // With nothing cached to stand for it, the failure is the answer: never an empty list.
+      if (cachedEmpty) throw error;
       return cached;
     }
   }

@@ -95,11 +95,12 @@ export interface EditListingParams {
  * How they fail, in every implementation (the return types stay the plain data the callers use):
  * - List reads (recent, sponsored, saved, the user's own) resolve with the data or reject with an
  *   `AppException`, whose text "Exception: " + message the holders show after their own prefix.
- *   The composite hides a backend failure behind the cached result it already delivered, so it
- *   rejects only when the cache itself cannot be read.
- * - Reads with an empty answer (`getListingById` null, `getSavedListingIds` an empty set,
- *   `getFilteredListings` an empty list) resolve with that answer when the backend fails; the
- *   cache rejects with an `AppException` as for the lists.
+ *   The composite hides a backend failure behind the cached result it already delivered; with
+ *   nothing cached it rejects with the backend's failure, which is never shown as an empty list.
+ *   The advanced search (`getFilteredListings`) fails the same way.
+ * - Reads with an empty answer (`getListingById` null, `getSavedListingIds` an empty set)
+ *   resolve with that answer when the backend fails; the cache rejects with an `AppException` as
+ *   for the lists.
  * - Writes resolve with a `ReturnResult` that carries the failure; offline, the composite rejects
  *   with `NetworkException` instead (and the cache's own save and unsave reject with an
  *   `AppException`).

@@ -139,16 +139,22 @@ describe('reply shapes and failures', () => {
   test.each(['backend', 'shape', 'element'] as const)(
     'never-throwing reads after a %s failure',
     async (kind) => {
-      for (const endpoint of [
-        '/api/saved-listings/',
-        '/api/advanced-search/',
-        '/api/get-listing/3',
-      ]) {
+      for (const endpoint of ['/api/saved-listings/', '/api/get-listing/3']) {
         backend.route('GET', endpoint, failures[kind]);
       }
       expect(await repo.getSavedListingIds()).toEqual(new Set());
-      expect(await repo.getFilteredListings({ minPrice: 1 })).toEqual([]);
       expect(await repo.getListingById(3)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['the backend fails', 'backend', 'API error: Database down'],
+    ['the reply is not a list', 'shape', 'Unexpected API response format'],
+  ] as const)(
+    'the advanced search rejects when %s, never answering "nothing found"',
+    async (_case, kind, message) => {
+      backend.route('GET', '/api/advanced-search/', failures[kind]);
+      await expect(repo.getFilteredListings({ minPrice: 1 })).rejects.toThrow(message);
     },
   );
 

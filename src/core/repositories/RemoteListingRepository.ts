@@ -154,10 +154,14 @@ export class RemoteListingRepository implements ListingRepository {
       const response = await this._send('Filtered listings', () =>
         this._api.get(ApiConfig.advancedSearch, withQuery(params)),
       );
-      return Array.isArray(response) ? readListingList(response) : [];
+      // A failure is not an empty result: the search shows it with a retry.
+      if (response instanceof ReturnResult)
+        throw new AppException('API error: ' + response.message);
+      if (!Array.isArray(response)) throw new AppException(UNEXPECTED_FORMAT);
+      return readListingList(response);
     } catch (error) {
       log.error('Error fetching filtered listings: ' + String(error));
-      return [];
+      throw error instanceof AppException ? error : new AppException(String(error));
     }
   }
 
