@@ -68,6 +68,16 @@ export interface AppLocalizations {
   // Property details
   readonly propertyDetails: string;
   readonly similarProperties: string;
+  // Contacting the owner and sharing a listing
+  readonly noPhoneNumber: string;
+  invalidPhoneNumber(number: string): string;
+  readonly whatsApp: string;
+  readonly smsMessage: string;
+  readonly noAppToOpenThis: string;
+  readonly linkCopied: string;
+  readonly couldNotShareListing: string;
+  /** The prefilled message to the owner; `title` is empty when the listing has none. */
+  contactAboutListing(title: string, address: string): string;
   // Listing views: labels read out by screen readers
   readonly saveListing: string;
   readonly unsaveListing: string;

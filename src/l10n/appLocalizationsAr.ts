@@ -70,6 +70,18 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Property details
   propertyDetails: 'تفاصيل العقار',
   similarProperties: 'عقارات مشابهة',
+  // Contacting the owner and sharing a listing
+  noPhoneNumber: 'لا يوجد رقم هاتف',
+  invalidPhoneNumber: (number) => `لا يمكن استخدام رقم هاتف المالك: ${number}`,
+  whatsApp: 'واتساب',
+  smsMessage: 'رسالة نصية (SMS)',
+  noAppToOpenThis: 'لا يوجد تطبيق على هذا الجهاز يمكنه فتح هذا الرابط',
+  linkCopied: 'تم نسخ الرابط',
+  couldNotShareListing: 'تعذّرت مشاركة هذا الإعلان',
+  contactAboutListing: (title, address) =>
+    title === ''
+      ? `مرحبًا، أنا مهتم بإعلانك: ${address}`
+      : `مرحبًا، أنا مهتم بإعلانك «${title}»: ${address}`,
   // Listing views: labels read out by screen readers
   saveListing: 'حفظ الإعلان',
   unsaveListing: 'إلغاء حفظ الإعلان',

@@ -70,6 +70,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Property details
   propertyDetails: 'Property Details',
   similarProperties: 'Similar Properties',
+  // Contacting the owner and sharing a listing
+  noPhoneNumber: 'No phone number',
+  invalidPhoneNumber: (number) => `The owner's phone number cannot be used: ${number}`,
+  whatsApp: 'WhatsApp',
+  smsMessage: 'Text message (SMS)',
+  noAppToOpenThis: 'No app on this device can open this',
+  linkCopied: 'Link copied',
+  couldNotShareListing: 'Could not share this listing',
+  contactAboutListing: (title, address) =>
+    title === ''
+      ? `Hello, I am interested in your listing: ${address}`
+      : `Hello, I am interested in your listing "${title}": ${address}`,
   // Listing views: labels read out by screen readers
   saveListing: 'Save listing',
   unsaveListing: 'Unsave listing',

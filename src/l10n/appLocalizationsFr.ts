@@ -71,6 +71,19 @@ export const AppLocalizationsFr: AppLocalizations = {
   // Property details
   propertyDetails: 'Détails de la propriété',
   similarProperties: 'Propriétés similaires',
+  // Contacting the owner and sharing a listing
+  noPhoneNumber: 'Aucun numéro de téléphone',
+  invalidPhoneNumber: (number) =>
+    `Le numéro de téléphone du propriétaire n'est pas utilisable : ${number}`,
+  whatsApp: 'WhatsApp',
+  smsMessage: 'SMS',
+  noAppToOpenThis: 'Aucune application de cet appareil ne peut ouvrir ce lien',
+  linkCopied: 'Lien copié',
+  couldNotShareListing: 'Impossible de partager cette annonce',
+  contactAboutListing: (title, address) =>
+    title === ''
+      ? `Bonjour, votre annonce m'intéresse : ${address}`
+      : `Bonjour, votre annonce « ${title} » m'intéresse : ${address}`,
   // Listing views: labels read out by screen readers
   saveListing: "Enregistrer l'annonce",
   unsaveListing: "Retirer l'annonce des enregistrées",

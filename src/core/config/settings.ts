@@ -17,6 +17,7 @@ const env = {
   defaultListingImage: process.env.EXPO_PUBLIC_DEFAULT_LISTING_IMAGE,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   webMailComposeUrl: process.env.EXPO_PUBLIC_WEB_MAIL_COMPOSE_URL,
+  webAppUrl: process.env.EXPO_PUBLIC_WEB_APP_URL,
   debugAccountEmail: process.env.EXPO_PUBLIC_DEBUG_ACCOUNT_EMAIL,
   debugAccountAvatar: process.env.EXPO_PUBLIC_DEBUG_ACCOUNT_AVATAR,
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -34,11 +35,16 @@ const LOCAL_BACKEND = 'http://127.0.0.1:8080';
 /** The development project: "demo-" projects exist only in the Auth emulator. */
 const DEMO_FIREBASE_PROJECT = 'demo-lokavo';
 
-/** The web build is served by the backend itself, so it talks to the origin it was loaded from. */
-function defaultBaseUrl(): string {
+/** The origin the web build was loaded from; null on phones. */
+function pageOrigin(): string | null {
   const location = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
   if (location?.origin && /^https?:$/.test(location.protocol ?? '')) return location.origin;
-  return LOCAL_BACKEND;
+  return null;
+}
+
+/** The web build is served by the backend itself, so it talks to the origin it was loaded from. */
+function defaultBaseUrl(): string {
+  return pageOrigin() ?? LOCAL_BACKEND;
 }
 
 function trimSlash(url: string): string {
@@ -66,6 +72,8 @@ export interface AppSettings {
   supportEmail: string;
   /** A web mail service's compose page (path "/mail/"). */
   webMailComposeUrl: string;
+  /** Public origin of the web app, where shared listing addresses point (no trailing slash). */
+  webAppUrl: string;
   debugAccountEmail: string;
   debugAccountAvatar: string;
   /** The Firebase web app of Google sign-in (its API key identifies the app; not a secret). */
@@ -107,6 +115,8 @@ export function loadSettings(): AppSettings {
     defaultListingImage: pick(env.defaultListingImage, `${apiBaseUrl}/media/default-listing.jpg`),
     supportEmail: pick(env.supportEmail, 'support@lokavo.dz'),
     webMailComposeUrl: pick(env.webMailComposeUrl, 'https://mail.google.com/mail/'),
+    // The reference backend serves the web app, so phones share addresses on the backend.
+    webAppUrl: trimSlash(pick(env.webAppUrl, pageOrigin() ?? apiBaseUrl)),
     debugAccountEmail: pick(env.debugAccountEmail, 'debug.tester@lokavo.dz'),
     debugAccountAvatar: pick(env.debugAccountAvatar, `${apiBaseUrl}/media/debug-avatar.png`),
     firebase,

@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { settings } from '../config/settings';
 import type { StackParams } from './navigator';
 import {
   addressParamsOf,
@@ -64,7 +65,8 @@ function stackOf(route: ResolvedRoute): AppState {
 
 /** Web addresses of the pages: "/home" lives at /home, a listing's details at /property-details/12. */
 export const linking: LinkingOptions<StackParams> = {
-  prefixes: [],
+  // Phones open shared listing addresses of the web app in the installed app.
+  prefixes: [settings.webAppUrl],
   config,
   getPathFromState: (state, options) => getPathFromState(withAddressParams(state), options),
   getStateFromPath: (path, options) => {

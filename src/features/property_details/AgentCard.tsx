@@ -16,6 +16,9 @@ export type AgentCardProps = {
   accountType: string | null;
   ownerImage: string;
   ownerId: string;
+  /** Absent when the listing has no phone number: both buttons are disabled, saying why. */
+  onCall?: () => void;
+  onMessage?: () => void;
 };
 
 const AVATAR = 60;
@@ -42,7 +45,14 @@ function Avatar({ value }: { value: string }) {
 }
 
 /** The owner of the listing; a tap opens the owner's public profile. */
-export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: AgentCardProps) {
+export function AgentCard({
+  ownerName,
+  accountType,
+  ownerImage,
+  ownerId,
+  onCall,
+  onMessage,
+}: AgentCardProps) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   const isolate = useBidiIsolate();
@@ -55,54 +65,62 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
   const open = () => {
     if (ownerId !== '') navigator.pushNamed(Routes.userProfile, ownerId);
   };
+  // A disabled button still names itself, with the reason it does nothing.
+  const labelOf = (action: string, enabled: boolean) =>
+    enabled ? action : `${action}, ${l10n.noPhoneNumber}`;
 
   return (
     <View style={styles.column}>
       <Text style={[styles.heading, { color: colors.onSurface }]} accessibilityRole="header">
         {l10n.listedBy}
       </Text>
-      <Pressable
-        onPress={open}
-        testID="agent-card"
-        accessibilityRole="button"
-        accessibilityLabel={ownerName}
-        style={({ pressed }) => [
-          styles.card,
-          {
-            backgroundColor: colors.surface,
-            borderColor: colors.primary,
-            opacity: pressed && ownerId !== '' ? 0.9 : 1,
-          },
-        ]}
-      >
-        <Avatar value={ownerImage} />
-        <View style={styles.names}>
-          <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
-            {isolate(ownerName)}
-          </Text>
-          {typeName === null ? null : (
-            <Text style={[styles.type, { color: colors.onSurface }]} numberOfLines={1}>
-              {typeName}
+      {/* The buttons sit beside the card's tappable part, not inside it: a tap on a disabled
+          button must not fall through to the owner's profile. */}
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.primary }]}>
+        <Pressable
+          onPress={open}
+          testID="agent-card"
+          accessibilityRole="button"
+          accessibilityLabel={ownerName}
+          style={({ pressed }) => [styles.owner, { opacity: pressed && ownerId !== '' ? 0.9 : 1 }]}
+        >
+          <Avatar value={ownerImage} />
+          <View style={styles.names}>
+            <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
+              {isolate(ownerName)}
             </Text>
-          )}
+            {typeName === null ? null : (
+              <Text style={[styles.type, { color: colors.onSurface }]} numberOfLines={1}>
+                {typeName}
+              </Text>
+            )}
+          </View>
+        </Pressable>
+        <View style={styles.buttons}>
+          <IconButton
+            icon="phone-outline"
+            mode="contained-tonal"
+            size={20}
+            style={styles.square}
+            accessibilityLabel={labelOf(l10n.callOwner, onCall !== undefined)}
+            accessibilityHint={onCall ? undefined : l10n.noPhoneNumber}
+            disabled={onCall === undefined}
+            testID="call-owner"
+            onPress={onCall}
+          />
+          <IconButton
+            icon="message-outline"
+            mode="contained-tonal"
+            size={20}
+            style={styles.square}
+            accessibilityLabel={labelOf(l10n.messageOwner, onMessage !== undefined)}
+            accessibilityHint={onMessage ? undefined : l10n.noPhoneNumber}
+            disabled={onMessage === undefined}
+            testID="message-owner"
+            onPress={onMessage}
+          />
         </View>
-        <IconButton
-          icon="phone-outline"
-          mode="contained-tonal"
-          size={20}
-          style={styles.square}
-          accessibilityLabel={l10n.callOwner}
-          onPress={() => undefined}
-        />
-        <IconButton
-          icon="message-outline"
-          mode="contained-tonal"
-          size={20}
-          style={styles.square}
-          accessibilityLabel={l10n.messageOwner}
-          onPress={() => undefined}
-        />
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -110,14 +128,9 @@ export function AgentCard({ ownerName, accountType, ownerImage, ownerId }: Agent
 const styles = StyleSheet.create({
   column: { gap: 10 },
   heading: { fontSize: 18, fontWeight: '700' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1 },
+  owner: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingEnd: 14 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, gap: 2 },

@@ -16,6 +16,8 @@ import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
 import { AgentCard } from './AgentCard';
+import { MessageSheet } from './contact/MessageSheet';
+import { useListingContact, type ListingContact } from './contact/useListingContact';
 import { detailsViewOf, type DetailsView } from './detailsView';
 import { PropertyDescription } from './PropertyDescription';
 import { PropertyDetailsSkeleton } from './PropertyDetailsSkeleton';
@@ -25,8 +27,16 @@ import { PropertyImageCarousel } from './PropertyImageCarousel';
 import { ReportBottomSheet } from './report/ReportBottomSheet';
 import { ReportPropertyButton } from './report/ReportPropertyButton';
 
-/** The bookmark works only on a shown listing (`onBookmark` absent otherwise). */
-function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark?: () => void }) {
+/** The bookmark and the share button work only on a shown listing (their actions absent otherwise). */
+function DetailsTopBar({
+  saved,
+  onBookmark,
+  onShare,
+}: {
+  saved: boolean;
+  onBookmark?: () => void;
+  onShare?: () => void;
+}) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   return (
@@ -53,7 +63,9 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark?: () 
           icon="share-variant-outline"
           iconColor={colors.onSurface}
           accessibilityLabel={l10n.share}
-          onPress={() => undefined}
+          disabled={!onShare}
+          testID="details-share"
+          onPress={onShare}
         />
       </View>
     </View>
@@ -61,7 +73,16 @@ function DetailsTopBar({ saved, onBookmark }: { saved: boolean; onBookmark?: () 
 }
 
 /** The page of a shown listing; a value it lacks is a dash, or its line is left out. */
-function DetailsPage({ view, onReport }: { view: DetailsView; onReport: () => void }) {
+function DetailsPage({
+  view,
+  contact,
+  onReport,
+}: {
+  view: DetailsView;
+  contact: ListingContact | null;
+  onReport: () => void;
+}) {
+  const [messageOpen, setMessageOpen] = useState(false);
   return (
     <ScrollView
       contentContainerStyle={styles.page}
@@ -90,8 +111,13 @@ function DetailsPage({ view, onReport }: { view: DetailsView; onReport: () => vo
         accountType={view.ownerAccountType}
         ownerImage={view.ownerImage}
         ownerId={view.ownerId}
+        onCall={contact?.hasPhone ? contact.call : undefined}
+        onMessage={contact?.hasPhone ? () => setMessageOpen(contact.checkMessage()) : undefined}
       />
       <ReportPropertyButton onPressed={onReport} />
+      {messageOpen && contact ? (
+        <MessageSheet onDismiss={() => setMessageOpen(false)} onPick={contact.message} />
+      ) : null}
     </ScrollView>
   );
 }
@@ -130,6 +156,7 @@ export function PropertyDetailsScreen() {
     state.state !== 'loading' && state.state !== 'error' && view && forThisPage(view.id)
       ? view
       : null;
+  const contact = useListingContact(shown);
   let body: React.ReactNode;
   if (state.state === 'error' && forThisPage(cubit.failedId)) {
     body = isNetworkError(state.message) ? (
@@ -157,7 +184,7 @@ export function PropertyDetailsScreen() {
   } else if (shown === null) {
     body = <PropertyDetailsSkeleton />;
   } else {
-    body = <DetailsPage view={shown} onReport={() => setReportOpen(true)} />;
+    body = <DetailsPage view={shown} contact={contact} onReport={() => setReportOpen(true)} />;
   }
 
   return (
@@ -165,6 +192,7 @@ export function PropertyDetailsScreen() {
       <DetailsTopBar
         saved={shown?.isFavorite ?? false}
         onBookmark={shown ? () => void cubit.toggleSaveListing() : undefined}
+        onShare={contact?.share}
       />
       <View style={styles.screen}>{body}</View>
       {reportOpen && shown ? (

@@ -17,6 +17,8 @@ export type DetailsView = {
   ownerAccountType: string | null;
   ownerImage: string;
   ownerId: string;
+  /** As the listing has it; the backend may withhold it. */
+  ownerPhone: string | null;
   isFavorite: boolean;
 };
 
@@ -49,6 +51,7 @@ export function detailsViewOf(data: Record<string, unknown>): DetailsView | null
     // The default avatar is a picture of nobody, not a claim about the owner.
     ownerImage: text(data['owner_image']) ?? 'assets/profile.png',
     ownerId: ownerId === null ? '' : String(ownerId),
+    ownerPhone: text(data['owner_phone']),
     isFavorite: data['isFavorite'] === true,
   };
 }
