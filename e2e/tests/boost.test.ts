@@ -124,4 +124,20 @@ describe('boosting a listing', () => {
     }
     await page.context().close();
   });
+
+  test('the agency plan keeps its two English features under French and Arabic', async () => {
+    const { id } = await unboostedListingOfAgency();
+    for (const [language, planName] of [
+      ['fr', "Plan de parrainage d'agence"],
+      ['ar', 'باقة رعاية الوكالات'],
+    ] as const) {
+      const page = await openPage(session, '/login', { storage: { app_language: language } });
+      await signIn(page);
+      await page.goto(`${session.app.baseUrl}/sponsorship-plans/${id}`);
+      await page.getByText('Highest priority in search', { exact: true }).waitFor();
+      await page.getByText('Agency verification badge', { exact: true }).waitFor();
+      await page.getByText(planName, { exact: true }).first().waitFor();
+      await page.context().close();
+    }
+  });
 });
