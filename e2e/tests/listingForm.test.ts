@@ -109,9 +109,8 @@ describe('the listing form', () => {
 
     await page.getByTestId('create-listing-submit').click();
     await page.getByText('Listing Created Successfully!', { exact: true }).waitFor();
-    // The form closes back to the page below it: the home feed, for an address opened directly.
-    await page.waitForURL(/\/home$/);
-    await page.goto(`${session.app.baseUrl}/my-listings`);
+    // Opened from its address, the form has only the splash below: it goes on to the owner's list.
+    await page.waitForURL(/\/my-listings$/);
 
     const card = page.getByTestId('my-listings-list').locator('[data-testid^="listing-card-"]', {
       hasText: TITLE,
@@ -135,6 +134,10 @@ describe('the listing form', () => {
     await page.waitForURL(/\/my-listings$/);
     await chooseEdit(page, card);
     await page.waitForURL(new RegExp(`/edit-listing/${id}$`));
+    assert.equal(await page.getByTestId('listing-price').inputValue(), '45000000.0');
+    // Its address alone, after a reload, opens the same listing's form.
+    await page.reload();
+    await page.getByTestId('listing-price').waitFor();
     assert.equal(await page.getByTestId('listing-price').inputValue(), '45000000.0');
     await page.getByTestId('existing-photos-2').waitFor();
     await page.getByTestId('listing-price').fill('42 500 000');

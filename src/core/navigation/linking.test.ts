@@ -56,21 +56,20 @@ describe('web addresses', () => {
     });
   });
 
-  test.each<[RouteName, unknown, string]>([
-    ['/edit-listing', listing, '/edit-listing/12'],
-    ['/payment-confirmation', { listing, plan: { id: 'basic' } }, '/payment-confirmation/12'],
-  ])('%s writes the listing id; its reload opens the splash screen', (name, args, address) => {
-    expect(addressOf(name, args)).toBe(address);
-    expect(topOf(address)).toEqual({ name: '/landing', args: undefined });
+  test('the payment writes the listing id; its reload, which cannot know the plan, opens the splash screen', () => {
+    expect(addressOf('/payment-confirmation', { listing, plan: { id: 'basic' } })).toBe(
+      '/payment-confirmation/12',
+    );
+    expect(topOf('/payment-confirmation/12')).toEqual({ name: '/landing', args: undefined });
   });
 
-  test('the plan choice writes the listing id; its reload opens the plans of that listing', () => {
-    expect(addressOf('/sponsorship-plans', listing)).toBe('/sponsorship-plans/12');
-    expect(topOf('/sponsorship-plans/12')).toEqual({
-      name: '/sponsorship-plans',
-      args: { id: 12 },
-    });
-  });
+  test.each(['/sponsorship-plans', '/edit-listing'] as const)(
+    '%s writes the listing id; its reload opens that page for the listing of that id',
+    (name) => {
+      expect(addressOf(name, listing)).toBe(`${name}/12`);
+      expect(topOf(`${name}/12`)).toEqual({ name, args: { id: 12 } });
+    },
+  );
 
   test.each([
     '/nowhere',

@@ -106,6 +106,13 @@ export const navigator = {
   currentRouteName(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   },
+
+  /** The page a pop would return to; none at the bottom of the stack. */
+  routeNameBelow(): string | undefined {
+    if (!navigationRef.isReady()) return undefined;
+    const state = navigationRef.getRootState() as NavigationState | undefined;
+    return state && state.index > 0 ? state.routes[state.index - 1]?.name : undefined;
+  },
 };
 
 /**

@@ -27,8 +27,8 @@ export type RouteArgs = {
   '/create-listing': undefined;
   '/profile': undefined;
   '/edit-profile': undefined;
-  '/edit-listing': PropertyListing;
-  // A reload of its address knows the listing's id only; the screen loads the listing.
+  // A reload of these addresses knows the listing's id only; the screen loads the listing.
+  '/edit-listing': PropertyListing | { id: number };
   '/sponsorship-plans': PropertyListing | { id: number };
   '/payment-confirmation': { listing: PropertyListing; plan: SponsorshipPlanLike };
   '/user-profile': string;
@@ -76,7 +76,6 @@ export type RouteEntry<A> = {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isListing = (v: unknown) => isObject(v) && typeof v.id === 'number' && 'title' in v;
-const listingArgument = { accepts: isListing, expected: 'a PropertyListing' };
 
 /** `{ id }` from a listing id as an address writes it (decimal digits), else null. */
 function listingIdArgs(text: string | undefined): { args: { id: number } } | null {
@@ -104,7 +103,19 @@ function byListingId<A>(name: RouteName, listingOf: (args: A) => PropertyListing
   };
 }
 
-const itself = (listing: PropertyListing) => listing;
+/** A page for one listing, opened with the listing or, from its address, with its id alone. */
+function listingOrIdEntry(path: string): RouteEntry<PropertyListing | { id: number }> {
+  return {
+    path: `${path}/:id`,
+    toAddress: ({ id }) => ({ id: String(id) }),
+    fromAddress: ({ id }) => listingIdArgs(id),
+    argument: {
+      accepts: (v) =>
+        isListing(v) || (isObject(v) && Object.keys(v).length === 1 && typeof v.id === 'number'),
+      expected: 'a PropertyListing or { id }',
+    },
+  };
+}
 
 /** The one table of routes: names, argument rules and web addresses. */
 export const routeTable: { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> } = {
@@ -139,17 +150,8 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> }
   '/create-listing': plain(Routes.createListing),
   '/profile': plain(Routes.profile),
   '/edit-profile': plain(Routes.editProfile),
-  '/edit-listing': { ...byListingId(Routes.editListing, itself), argument: listingArgument },
-  '/sponsorship-plans': {
-    path: 'sponsorship-plans/:id',
-    toAddress: ({ id }) => ({ id: String(id) }),
-    fromAddress: ({ id }) => listingIdArgs(id),
-    argument: {
-      accepts: (v) =>
-        isListing(v) || (isObject(v) && Object.keys(v).length === 1 && typeof v.id === 'number'),
-      expected: 'a PropertyListing or { id }',
-    },
-  },
+  '/edit-listing': listingOrIdEntry('edit-listing'),
+  '/sponsorship-plans': listingOrIdEntry('sponsorship-plans'),
   '/payment-confirmation': {
     ...byListingId(
       Routes.paymentConfirmation,

@@ -18,7 +18,7 @@ import {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-  jest.spyOn(navigator, 'canPop').mockReturnValue(true);
+  jest.spyOn(navigator, 'routeNameBelow').mockReturnValue('/my-listings');
   jest.spyOn(navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -152,18 +152,24 @@ describe('submitting', () => {
     });
   });
 
-  test("opened from its address with nothing below, success goes on to the owner's listings", async () => {
-    jest.spyOn(navigator, 'canPop').mockReturnValue(false);
-    const { repo } = open(new FakeImagePicker([photo('a')]));
-    repo.ownerWrite = async () => ReturnResult.success('Listing created successfully');
-    fill();
-    await pickFromGallery(1);
-    submit();
-    await waitFor(() =>
-      expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/my-listings'),
-    );
-    expect(navigator.pop).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['nothing', undefined],
+    ['only the splash screen', '/landing'],
+  ])(
+    "opened from its address with %s below, success goes on to the owner's listings",
+    async (_case, below) => {
+      jest.spyOn(navigator, 'routeNameBelow').mockReturnValue(below);
+      const { repo } = open(new FakeImagePicker([photo('a')]));
+      repo.ownerWrite = async () => ReturnResult.success('Listing created successfully');
+      fill();
+      await pickFromGallery(1);
+      submit();
+      await waitFor(() =>
+        expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/my-listings'),
+      );
+      expect(navigator.pop).not.toHaveBeenCalled();
+    },
+  );
 
   test("another write's success while the form is open neither closes it nor congratulates", async () => {
     const { repo, myListings } = open();

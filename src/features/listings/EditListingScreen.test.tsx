@@ -19,7 +19,7 @@ import {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-  jest.spyOn(navigator, 'canPop').mockReturnValue(true);
+  jest.spyOn(navigator, 'routeNameBelow').mockReturnValue('/my-listings');
 });
 afterEach(() => {
   act(() => notices.removeAll());

@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { createLogger } from '../../core/log/log';
 import type { PropertyListing } from '../../core/models/PropertyListing';
@@ -30,8 +31,12 @@ import {
 import { PhotosField } from './form/PhotosField';
 import { PropertyTypeDropdown } from './form/PropertyTypeDropdown';
 import { useSignedInOnly } from './form/useSignedInOnly';
+import { useL10n } from '../../l10n';
+import { useRouteListing } from './useRouteListing';
 import { useUploadProgress } from './form/useUploadProgress';
 
+/** A fixed text of the edit form, in every language. */
+const EDIT_TITLE = 'Edit Listing';
 const log = createLogger('EditListingScreen');
 
 type FormProps = { listing: PropertyListing; picker?: ImagePicker };
@@ -92,7 +97,7 @@ export function EditListingForm({ listing, picker = platformImagePicker }: FormP
 
   return (
     <FormLayout
-      title="Edit Listing"
+      title={EDIT_TITLE}
       footer={
         <ProgressButton
           onPress={pending ? undefined : _handleUpdate}
@@ -196,9 +201,43 @@ export function EditListingForm({ listing, picker = platformImagePicker }: FormP
   );
 }
 
-/** The edit form of the listing the page was opened with. */
+/** The edit form of the listing the page was opened with, or, after a reload, of its id. */
 export function EditListingScreen({ picker }: { picker?: ImagePicker }) {
   const signedIn = useSignedInOnly();
-  const listing = useRouteArgs(Routes.editListing);
-  return signedIn && listing ? <EditListingForm listing={listing} picker={picker} /> : null;
+  const args = useRouteArgs(Routes.editListing);
+  if (!signedIn || !args) return null;
+  return <EditListingOfRoute args={args} picker={picker} />;
 }
+
+function EditListingOfRoute({
+  args,
+  picker,
+}: {
+  args: PropertyListing | { id: number };
+  picker?: ImagePicker;
+}) {
+  const { colors } = useTheme<AppTheme>();
+  const l10n = useL10n();
+  const target = useRouteListing(args);
+  if (target.kind === 'shown') return <EditListingForm listing={target.listing} picker={picker} />;
+  return (
+    <FormLayout title={EDIT_TITLE} footer={null}>
+      {target.kind === 'loading' ? (
+        <ActivityIndicator testID="listing-loading" color={colors.primary} style={styles.status} />
+      ) : (
+        <View style={styles.status}>
+          <Text
+            style={{ color: colors.error }}
+          >{`Error: ${target.message || 'Unknown error'}`}</Text>
+          <Button mode="text" onPress={target.retry}>
+            {l10n.retry}
+          </Button>
+        </View>
+      )}
+    </FormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { alignItems: 'center', paddingVertical: 48 },
+});

@@ -14,7 +14,7 @@ import { ListingThumbnail } from './ListingThumbnail';
 import { textOrDash } from './listingText';
 import { PlanCard } from './PlanCard';
 import { SponsorshipTopBar } from './SponsorshipTopBar';
-import { useListingToBoost, type ListingToBoost } from './useListingToBoost';
+import { useRouteListing, type RouteListing } from '../listings/useRouteListing';
 
 function ListingStrip({ listing }: { listing: PropertyListing }) {
   const { colors } = useTheme<AppTheme>();
@@ -39,7 +39,7 @@ function ListingStrip({ listing }: { listing: PropertyListing }) {
 }
 
 /** The header strip: the listing, or its loading or failure when opened from an address. */
-function ListingHeader({ target }: { target: ListingToBoost }) {
+function ListingHeader({ target }: { target: RouteListing }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   let content: React.ReactNode;
@@ -70,7 +70,7 @@ function ListingHeader({ target }: { target: ListingToBoost }) {
 function PlansPage({ args }: { args: PropertyListing | { id: number } }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
-  const target = useListingToBoost(args);
+  const target = useRouteListing(args);
   const [plans] = useState(() => SponsorshipPlan.getPlans());
   const [selectedPlan, setSelectedPlan] = useState<SponsorshipPlan | null>(null);
   const listing = target.kind === 'shown' ? target.listing : null;

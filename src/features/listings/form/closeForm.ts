@@ -1,8 +1,12 @@
 import { navigator } from '../../../core/navigation/navigator';
 import { Routes } from '../../../core/navigation/routeTable';
 
-/** Back to where the form was opened; opened from its address, on to the owner's listings. */
+/**
+ * Back to where the form was opened. Opened from its address, only the splash screen lies below
+ * (or nothing): then on to the owner's listings instead.
+ */
 export function closeForm(): void {
-  if (navigator.canPop()) navigator.pop();
+  const below = navigator.routeNameBelow();
+  if (below !== undefined && below !== Routes.landing) navigator.pop();
   else navigator.pushReplacementNamed(Routes.myListings);
 }

@@ -4,16 +4,16 @@ import { PropertyListing } from '../../core/models/PropertyListing';
 import { useCubit } from '../../core/state/useCubit';
 import { Holders, useHolder } from '../../logic/holders';
 
-export type ListingToBoost =
+export type RouteListing =
   | { kind: 'shown'; listing: PropertyListing }
   | { kind: 'loading' }
   | { kind: 'failed'; message: string; retry: () => void };
 
 /**
- * The listing the plan choice is for: the one it was opened with, or, opened from its address
- * (a reload), the one of that id, loaded through the details holder.
+ * The listing a page is for (the plan choice, the edit form): the one it was opened with, or,
+ * opened from its address (a reload), the one of that id, loaded through the details holder.
  */
-export function useListingToBoost(args: PropertyListing | { id: number }): ListingToBoost {
+export function useRouteListing(args: PropertyListing | { id: number }): RouteListing {
   const details = useHolder(Holders.propertyDetailsCubit);
   const state = useCubit(details);
   const given = 'title' in args ? args : null;
