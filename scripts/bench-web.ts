@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -68,23 +67,32 @@ async function delayBackend(context: BrowserContext, delayMs: number): Promise<v
   );
 }
 
+const ENCODING_NAMES: Record<string, string> = { br: 'brotli', gzip: 'gzip' };
+
 async function coldLoads(browser: Browser, url: string, selector: string) {
   const loadsMs: number[] = [];
-  let gzippedBytes = 0;
+  let wireBytes = 0;
   let files = 0;
+  const encodings = new Set<string>();
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const bodies: Promise<number>[] = [];
+    const transfers: Promise<number>[] = [];
     if (run === 0) {
       page.on('response', (response) => {
         const type = response.request().resourceType();
         if (type === 'script' || type === 'font') {
-          bodies.push(
-            response.body().then(
-              (body) => zlib.gzipSync(body).length,
-              () => 0,
-            ),
+          const encoding = response.headers()['content-encoding'];
+          encodings.add(ENCODING_NAMES[encoding] ?? encoding ?? 'uncompressed');
+          // As received: the encoded body and the reply's headers.
+          transfers.push(
+            response
+              .request()
+              .sizes()
+              .then(
+                (sizes) => sizes.responseBodySize + sizes.responseHeadersSize,
+                () => 0,
+              ),
           );
         }
       });
@@ -92,13 +100,19 @@ async function coldLoads(browser: Browser, url: string, selector: string) {
     await page.addInitScript({ content: frameWatch(selector) });
     loadsMs.push(await timeUntilDrawn(page, url));
     if (run === 0) {
-      const sizes = await Promise.all(bodies);
-      gzippedBytes = sizes.reduce((a, b) => a + b, 0);
+      const sizes = await Promise.all(transfers);
+      wireBytes = sizes.reduce((a, b) => a + b, 0);
       files = sizes.length;
     }
     await context.close();
   }
-  return { loadsMs, medianMs: median(loadsMs), gzippedKb: gzippedBytes / 1024, files };
+  return {
+    loadsMs,
+    medianMs: median(loadsMs),
+    wireKb: wireBytes / 1024,
+    encodings: [...encodings].sort().join(' and '),
+    files,
+  };
 }
 
 /** Reloads of the home screen after one full visit, so the listings cache is warm. */
@@ -224,7 +238,7 @@ export async function runWebBench(): Promise<void> {
       const splash = await coldLoads(browser, baseUrl + '/', SPLASH_TITLE);
       console.log('Web build, headless Chromium at 412x915, reference backend on this machine:');
       console.log(
-        `  JavaScript and fonts before the first screen: ${splash.gzippedKb.toFixed(1)} KB gzipped in ${splash.files} files`,
+        `  JavaScript and fonts before the first screen: ${splash.wireKb.toFixed(1)} KB over the wire (${splash.encodings}) in ${splash.files} files`,
       );
       console.log(
         `  Splash title drawn, median of ${RUNS} cold loads: ${splash.medianMs.toFixed(0)} ms (${ms(splash.loadsMs)})`,

@@ -1,8 +1,9 @@
 /**
  * `npm start`: builds the web app when its sources changed, then serves it together with the
- * reference backend on one origin. `npm start -- --reset` starts from a fresh seed.
+ * reference backend on one origin. `npm start -- --reset` starts from a fresh seed;
+ * `--verbose` (or LOKAVO_LOG_LEVEL=info) logs one line per request.
  */
-import { buildServer } from '../server/app';
+import { buildServer, LOG_LEVELS, type LogLevel } from '../server/app';
 import { SEED_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { ensureWebBuild, webRoot } from './webBuild';
@@ -16,7 +17,16 @@ function port(): number {
   return value;
 }
 
+function logLevel(): LogLevel {
+  if (process.argv.includes('--verbose')) return 'info';
+  const value = process.env.LOKAVO_LOG_LEVEL || 'warn';
+  const level = LOG_LEVELS.find((known) => known === value);
+  if (!level) throw new Error(`LOKAVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
 async function main(): Promise<void> {
+  const logger = logLevel();
   ensureWebBuild();
   const reset = process.argv.includes('--reset');
   if (reset) console.log('Starting from a fresh seed (--reset).');
@@ -30,7 +40,7 @@ async function main(): Promise<void> {
     const origins = process.env.LOKAVO_IDENTITY_ORIGINS ?? '';
     process.env.LOKAVO_IDENTITY_ORIGINS = `${origins} http://${emulator.host}`.trim();
   }
-  const started = buildServer({ dataDir: 'server/data', webRoot, reset, production, logger: true })
+  const started = buildServer({ dataDir: 'server/data', webRoot, reset, production, logger })
     .then(async (app) => ({ app, address: await app.listen({ port: port(), host: HOST }) }))
     .catch(async (error: unknown) => {
       await emulator?.stop();

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_AUTH_EMULATOR_HOST } from './authEmulator';
+import { isCompressedCopy, precompress } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
+import { addWebManifest, isInstallFile } from './webManifest';
 
 const root = path.resolve(__dirname, '..');
 export const webRoot = path.join(root, 'dist');
@@ -23,6 +25,12 @@ const sources = [
   'metro.config.js',
   'babel.config.js',
   'web',
+  // The build's own steps after the export.
+  'scripts/webBuild.ts',
+  'scripts/sharedChunk.ts',
+  'scripts/webManifest.ts',
+  'scripts/makeIcons.ts',
+  'scripts/precompress.ts',
 ];
 
 function newestChange(entry: string): number {
@@ -59,6 +67,8 @@ export function exportWeb(outputDir: string, extraEnv: Record<string, string> = 
   );
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
   deferSharedChunk(outputDir);
+  addWebManifest(outputDir);
+  precompress(outputDir);
 }
 
 /**
@@ -74,14 +84,16 @@ const developmentSettings = {
 export function ensureWebBuild(log: (line: string) => void = console.log): void {
   if (!webBuildIsStale()) {
     log('Web build is up to date (dist/).');
-    return;
+  } else {
+    log('Building the web app (expo export --platform web)...');
+    exportWeb(webRoot, developmentSettings);
+    writeServiceWorker();
+    // The export keeps the sources' times; mark the build as made now.
+    const now = new Date();
+    fs.utimesSync(builtMarker, now, now);
   }
-  log('Building the web app (expo export --platform web)...');
-  exportWeb(webRoot, developmentSettings);
-  writeServiceWorker();
-  // The export keeps the sources' times; mark the build as made now.
-  const now = new Date();
-  fs.utimesSync(builtMarker, now, now);
+  // Also for the worker, and for a build made before compression: copies already fresh are kept.
+  precompress(webRoot);
 }
 
 function builtFiles(dir: string, prefix = ''): string[] {
@@ -94,13 +106,20 @@ function builtFiles(dir: string, prefix = ''): string[] {
 
 /** The offline worker, with the list of built files to store and a version that changes with them. */
 function writeServiceWorker(): void {
+  // The browser gets the compressed copies in place of their files, never by their own names.
   const files = builtFiles(webRoot).filter(
-    (file) => file.startsWith('/_expo/') || file.startsWith('/assets/'),
+    (file) =>
+      (file.startsWith('/_expo/') || file.startsWith('/assets/') || isInstallFile(file)) &&
+      !isCompressedCopy(file),
   );
   const precache = ['/index.html', ...files.sort()];
   const version = createHash('sha256')
     .update(precache.join('\n'))
     .update(fs.readFileSync(path.join(webRoot, 'index.html')))
+    // Unlike the bundles, these keep their names when their content changes.
+    .update(
+      Buffer.concat(files.filter(isInstallFile).map((file) => fs.readFileSync(webRoot + file))),
+    )
     .digest('hex')
     .slice(0, 12);
   const worker = fs.readFileSync(path.join(root, 'web', 'service-worker.js'), 'utf8');

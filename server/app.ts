@@ -31,11 +31,15 @@ import { webFallback, webRoutes } from './routes/web';
 import { seedDatabase, seedPicturePaths } from './seed/seed';
 import { addSecurityHeaders } from './web/securityHeaders';
 
+export const LOG_LEVELS = ['error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServerOptions {
   dataDir: string;
   webRoot?: string;
   production?: boolean;
-  logger?: boolean;
+  /** `info` (what `true` means) adds one line per request. */
+  logger?: boolean | LogLevel;
   reset?: boolean;
 }
 
@@ -84,19 +88,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     pictures: new PictureStore(options.dataDir, seedPicturePaths(FIXED_PICTURES)),
   };
 
+  const logLevel = options.logger === true ? 'info' : options.logger;
   const app = Fastify({
-    logger: options.logger
-      ? {
-          // Paths only: query strings may hold keys and e-mail addresses.
-          serializers: {
-            req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
-          },
-        }
-      : false,
+    logger: logLevel ? { level: logLevel } : false,
+    // Fastify's own two lines per request are replaced by one, below.
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });
   acceptEmptyJsonBodies(app);
+  app.addHook('onResponse', async (request, reply) => {
+    // The path only: query strings may hold keys and e-mail addresses.
+    const url = request.url.split('?')[0];
+    request.log.info(
+      { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
   addSecurityHeaders(app, settings.webOrigins);

@@ -63,7 +63,12 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     event.respondWith(pageFromNetworkOrCache(request));
-  } else if (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/')) {
+  } else if (
+    url.pathname.startsWith('/_expo/') ||
+    url.pathname.startsWith('/assets/') ||
+    url.pathname.startsWith('/icons/') ||
+    url.pathname === '/manifest.webmanifest'
+  ) {
     event.respondWith(storedFirst(request, SHELL_CACHE));
   } else if (url.pathname.startsWith('/media/')) {
     event.respondWith(storedFirst(request, MEDIA_CACHE));

@@ -37,7 +37,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
         // No mail is sent from here: development shows the code in the log instead.
         if (ctx.settings.production)
           request.log.info({ userId: user.id }, 'password reset code issued');
-        else request.log.info(`Password reset code for ${user.email}: ${code}`);
+        // A warning, so `npm start` shows it at its default level, beside the demo accounts.
+        else request.log.warn(`Password reset code for ${user.email}: ${code}`);
       }
       // The same answer whether or not the account exists, so addresses cannot be probed.
       return { message: 'If an account exists for this email, a reset code has been sent' };

@@ -9,7 +9,10 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => url.startsWith(prefix));
 }
 
-/** Serves the web build; unknown page paths get index.html, since the app routes on the client. */
+/**
+ * Serves the web build; unknown page paths get index.html, since the app routes on the client.
+ * A file's brotli or gzip copy from the build goes to a browser that accepts it.
+ */
 export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: path.resolve(webRoot),
@@ -17,7 +20,10 @@ export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (res, filePath) => {
+      // Also on a plain reply: a shared cache must not hand it to a browser that takes brotli.
+      res.setHeader('vary', 'accept-encoding');
       const relative = path.relative(path.resolve(webRoot), filePath).split(path.sep).join('/');
       res.setHeader(
         'cache-control',

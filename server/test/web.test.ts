@@ -1,7 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { precompress } from '../../scripts/precompress';
 import { startServer, type TestServer } from '../testing/harness';
 
 jest.setTimeout(30_000);
@@ -108,6 +111,124 @@ describe('the web app on the same origin', () => {
     const response = await fetch(`${server.url}/api/sponsored-listings/`);
     expect(response.status).toBe(200);
     expect(Array.isArray(await response.json())).toBe(true);
+  });
+});
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET that sends exactly the headers given and keeps the body as it came (fetch would unpack it). */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const unpack: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  identity: (body) => body,
+};
+
+describe('the web app compressed at build time', () => {
+  const BUNDLE = '/_expo/static/js/web/index-4f5e6d.js';
+  const SMALL = '/_expo/static/js/web/tiny-0a1b2c.js';
+  const bundle = 'globalThis.lokavo = { screens: [] };\n'.repeat(200);
+  const page = `<!doctype html><title>LokAvo</title>${'<meta name="x" content="y">'.repeat(60)}`;
+  let server: TestServer;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(path.join(tmpdir(), 'lokavo-web-'));
+    mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(webRoot, 'index.html'), page);
+    writeFileSync(path.join(webRoot, BUNDLE), bundle);
+    writeFileSync(path.join(webRoot, SMALL), 'console.log(1)');
+    precompress(webRoot);
+    server = await startServer({ web: webRoot });
+  });
+
+  afterAll(async () => {
+    await server.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['a client that prefers gzip', 'br;q=0.5, gzip', 'gzip'],
+    ['a client without brotli', 'gzip, deflate', 'gzip'],
+    ['a client that refuses brotli', 'br;q=0, gzip', 'gzip'],
+    ['a client that takes only deflate', 'deflate', 'identity'],
+    ['a client that names no encoding', undefined, 'identity'],
+  ])('%s (%s) gets the bundle as %s', async (_case, accept, encoding) => {
+    const reply = await rawGet(server.url + BUNDLE, accept ? { 'accept-encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(unpack[encoding](reply.body).toString()).toBe(bundle);
+    if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(bundle.length / 5);
+  });
+
+  test.each([
+    ['the root', '/'],
+    ['the page by its name', '/index.html'],
+    ['a page path', '/property-details/12'],
+  ])('%s sends the page in brotli, as HTML', async (_case, pathName) => {
+    const reply = await rawGet(server.url + pathName, { 'accept-encoding': 'gzip, br' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(zlib.brotliDecompressSync(reply.body).toString()).toBe(page);
+  });
+
+  test('a file without compressed copies is sent as it is', async () => {
+    const reply = await rawGet(server.url + SMALL, { 'accept-encoding': 'gzip, br' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(reply.body.toString()).toBe('console.log(1)');
+  });
+
+  test('a missing file is still a 404 to a browser that takes brotli', async () => {
+    const reply = await rawGet(`${server.url}/_expo/static/js/web/missing.js`, {
+      'accept-encoding': 'br',
+    });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(reply.body.toString())).toHaveProperty('detail');
+  });
+
+  test('the page and the bundle still open in a fetch that unpacks them', async () => {
+    for (const [pathName, content] of [
+      ['/home', page],
+      [BUNDLE, bundle],
+    ]) {
+      const response = await fetch(server.url + pathName);
+      expect(await response.text()).toBe(content);
+    }
   });
 });
 

@@ -13,6 +13,7 @@ export function contentSecurityPolicy(origins: WebOrigins): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
+    "manifest-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', 'blob:', origins.images)}`,
     "font-src 'self' data:",
