@@ -4,20 +4,11 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
-import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { useL10n } from '../../l10n';
-import { PropertyGridCardSkeleton } from '../home/skeletons';
-
-const SKELETONS = [0, 1, 2, 3];
+import { ListingGridSkeletons, ListingLoadError } from '../shared/ListingListStates';
 
 export function MyListingsSkeletons() {
-  return (
-    <View style={styles.skeletons} testID="my-listings-skeletons">
-      {SKELETONS.map((index) => (
-        <PropertyGridCardSkeleton key={index} />
-      ))}
-    </View>
-  );
+  return <ListingGridSkeletons testID="my-listings-skeletons" />;
 }
 
 export function MyListingsOffline({ onRetry }: { onRetry: () => void }) {
@@ -32,28 +23,7 @@ export function MyListingsOffline({ onRetry }: { onRetry: () => void }) {
 }
 
 export function MyListingsError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const { colors } = useTheme<AppTheme>();
-  const l10n = useL10n();
-  return (
-    <View style={styles.centre} testID="my-listings-error">
-      <Text style={[styles.errorText, { color: colors.error }]}>
-        {'Error: ' + (message || 'Unknown error')}
-      </Text>
-      <View style={styles.retry}>
-        <ProgressButton
-          onPress={onRetry}
-          isLoading={false}
-          isError={false}
-          label={l10n.retry}
-          backgroundColor={colors.primary}
-          textColor={colors.onPrimary}
-          height={50}
-          borderRadius={12}
-          cooldownMs={1500}
-        />
-      </View>
-    </View>
-  );
+  return <ListingLoadError message={message} onRetry={onRetry} testID="my-listings-error" />;
 }
 
 /** A tab without listings; `status` is the tab's own text, the same in every language. */
@@ -100,17 +70,7 @@ export function MyListingsSignedOut({ onLogin }: { onLogin: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  skeletons: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    overflow: 'hidden',
-    padding: 16,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorText: { textAlign: 'center', fontSize: 14, marginBottom: 16 },
-  retry: { width: '100%', maxWidth: 360 },
   badge: {
     width: 80,
     height: 80,
