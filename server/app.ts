@@ -18,6 +18,7 @@ import { PictureStore } from './pictures/store';
 import { authRoutes } from './routes/auth';
 import { boostRoutes } from './routes/boost';
 import { devRoutes } from './routes/dev';
+import { devPushRoutes } from './routes/devPush';
 import { deviceRoutes } from './routes/devices';
 import { imageHostRoutes } from './routes/imageHost';
 import { listingRoutes } from './routes/listings';
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   placeSearchRoutes(app, ctx);
   mediaRoutes(app, ctx);
   if (!production) devRoutes(app, ctx);
+  if (!production) devPushRoutes(app, ctx);
   if (options.webRoot) await webRoutes(app, options.webRoot);
   app.setNotFoundHandler((request, reply) => webFallback(request, reply, Boolean(options.webRoot)));
   return app;
