@@ -4,7 +4,7 @@
 //   screens       src/MainApp.tsx, src/screens.tsx, src/main.tsx, src/features/
 //   holders       src/logic/
 //   repositories  src/core/repositories/, src/data/
-//   services      src/core/services/
+//   services      src/core/services/, src/utils/
 //   platform      src/platform/ (ports and their adapters)
 // Beside them: shared lower modules that every layer may use, shared views for the screens, and
 // the wiring (src/core/di/), which only the start sequence imports. Tests and test helpers are
@@ -18,7 +18,7 @@ const TESTS = ['\\.test\\.tsx?$', '(^|/)testing/'];
 const SCREENS = '^src/(MainApp\\.tsx|screens\\.tsx|main\\.tsx|features/)';
 const HOLDERS = '^src/logic/';
 const REPOSITORIES = '^src/(core/repositories|data)/';
-const SERVICES = '^src/core/services/';
+const SERVICES = '^src/(core/services|utils)/';
 const PLATFORM = '^src/platform/';
 const SHARED = '^src/(core/(models|exceptions|config|log|state|theme|registry)|l10n)/';
 const SHARED_VIEWS = '^src/core/(widgets|layout|listing|navigation|notices)/';

@@ -45,6 +45,23 @@ export function startSteps(registry: ServiceRegistry, environment: AppEnvironmen
     { name: 'Register services', run: () => SetupRepositories(registry, environment) },
     { name: 'Load .env', run: () => loadEnvironmentFile() },
     { name: 'Restore session', run: () => registry.get(Tokens.AuthManager).init() },
+    { name: 'Start push platform', run: () => environment.pushMessaging.initializePlatform() },
+    {
+      name: 'Initialize notifications',
+      run: () => registry.get(Tokens.NotificationService).initialize(),
+    },
+    {
+      name: 'Register background push handler',
+      run: () =>
+        environment.pushMessaging.setBackgroundMessageHandler(
+          registry.get(Tokens.PushMessageHandlers).firebaseMessagingBackgroundHandler,
+        ),
+    },
+    {
+      // Runs on while the first frames are drawn; it catches its own failures.
+      name: 'Start push set-up',
+      run: () => void registry.get(Tokens.PushMessageHandlers).initFirebaseMessaging(),
+    },
   ];
 }
 

@@ -74,3 +74,72 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(storedFirst(request, MEDIA_CACHE));
   }
 });
+
+/* Push messages of a deployment (Firebase Cloud Messaging's web payload). A visible page gets
+ * the message as Firebase's own worker would hand it over, and shows it itself; otherwise the
+ * worker shows the notification part. The development channel never comes here. */
+const PUSH_ICON = '/icons/icon-192.png';
+
+function pushPayload(event) {
+  try {
+    const payload = event.data && event.data.json();
+    return payload && typeof payload === 'object' ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+async function windowClients() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+async function receivePush(payload) {
+  const windows = await windowClients();
+  if (windows.some((client) => client.visibilityState === 'visible')) {
+    for (const client of windows) {
+      client.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'push-received' });
+    }
+    return;
+  }
+  const notification = payload.notification;
+  if (!notification) return;
+  const message = {
+    messageId: payload.fcmMessageId,
+    notification: { title: notification.title, body: notification.body },
+    data: payload.data,
+  };
+  await self.registration.showNotification(notification.title || '', {
+    body: notification.body || '',
+    icon: PUSH_ICON,
+    data: { lokavoPush: message },
+  });
+}
+
+self.addEventListener('push', (event) => {
+  const payload = pushPayload(event);
+  if (payload) event.waitUntil(receivePush(payload));
+});
+
+/** The app's open window, focused, or a new one. */
+async function focusApp() {
+  const windows = await windowClients();
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (open) return open.focus();
+  return self.clients.openWindow('/');
+}
+
+/* A click on one of the app's notifications focuses the app (or opens it) and tells the page. */
+self.addEventListener('notificationclick', (event) => {
+  const data = event.notification.data || {};
+  let note = null;
+  if (data.lokavoPush) note = { type: 'lokavo-push-opened', message: data.lokavoPush };
+  else if (data.lokavoLocalTap)
+    note = { type: 'lokavo-local-notification-tap', payload: data.payload };
+  if (!note) return;
+  event.notification.close();
+  event.waitUntil(
+    focusApp().then((client) => {
+      if (client) client.postMessage(note);
+    }),
+  );
+});

@@ -27,6 +27,7 @@ const env = {
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   firebaseAuthEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+  firebaseWebPushKey: process.env.EXPO_PUBLIC_FIREBASE_WEB_PUSH_KEY,
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
 };
 
@@ -84,6 +85,11 @@ export interface AppSettings {
    */
   firebaseAuthEmulatorHost: string;
   /**
+   * The Firebase project's web push (VAPID) public key, which browsers need for push messages;
+   * empty in development, where the reference backend's own channel carries them.
+   */
+  webPushKey: string;
+  /**
    * The OAuth client of the Firebase project that phones ask Google's native sign-in for an ID
    * token of; empty in development, where phones report that Google sign-in is not set up.
    */
@@ -123,6 +129,7 @@ export function loadSettings(): AppSettings {
     firebaseAuthEmulatorHost: firebase.projectId.startsWith('demo-')
       ? pick(env.firebaseAuthEmulatorHost, '')
       : '',
+    webPushKey: pick(env.firebaseWebPushKey, ''),
     googleWebClientId: pick(env.googleWebClientId, ''),
   };
 }

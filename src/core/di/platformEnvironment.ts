@@ -1,13 +1,10 @@
 import { settings, type AppSettings } from '../config/settings';
 import { fileSystem, type FileSystem } from '../../platform/fileSystem';
 import { platformLocalFiles, type LocalFiles } from '../../platform/localFiles';
+import type { LocalNotifications } from '../../platform/localNotifications';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import {
-  noPushMessaging,
-  noPushTopics,
-  type PushMessaging,
-  type PushTopics,
-} from '../../platform/pushMessaging';
+import { createPushClient } from '../../platform/pushClient';
+import type { PushMessaging, PushTopics } from '../../platform/pushMessaging';
 import { netInfoInterfaceConnected } from '../../platform/reachability';
 import { secureStore, type SecureStore } from '../../platform/secureStore';
 import { platformSqlDriver, type SqlDriver } from '../../platform/sqlDriver';
@@ -24,22 +21,35 @@ export interface AppEnvironment {
   preferences: PreferenceStore;
   pushMessaging: PushMessaging;
   pushTopics: PushTopics;
+  localNotifications: LocalNotifications;
   /** False only when the device reports no network interface at all. */
   interfaceConnected: () => Promise<boolean>;
 }
 
+// Called unbound, the browser's fetch throws "Illegal invocation".
+const boundFetch: typeof fetch = (input, init) => fetch(input, init);
+
+// Builds nothing yet: the adapters start with the first call of the start sequence.
+const push = createPushClient({
+  apiBaseUrl: settings.apiBaseUrl,
+  firebase: settings.firebase,
+  webPushKey: settings.webPushKey,
+  preferences,
+  fetch: boundFetch,
+});
+
 /** The app's own environment; tests hand `SetupRepositories` one of their own. */
 export const platformEnvironment: AppEnvironment = {
   settings,
-  // Called unbound, the browser's fetch throws "Illegal invocation".
-  fetch: (input, init) => fetch(input, init),
+  fetch: boundFetch,
   createXhr: () => new XMLHttpRequest(),
   secureStore,
   fileSystem,
   localFiles: platformLocalFiles,
   sqlDriver: platformSqlDriver,
   preferences,
-  pushMessaging: noPushMessaging,
-  pushTopics: noPushTopics,
+  pushMessaging: push.messaging,
+  pushTopics: push.topics,
+  localNotifications: push.localNotifications,
   interfaceConnected: netInfoInterfaceConnected,
 };

@@ -1,4 +1,6 @@
+import { RecordedPushTopics } from '../../platform/pushMessaging';
 import { CompositeListingRepository } from '../repositories/CompositeListingRepository';
+import { captureLogs } from '../services/testing/consoleCapture';
 import { ServiceRegistry, type ServiceToken } from '../registry/ServiceRegistry';
 import { SetupRepositories } from './setupRepositories';
 import { testEnvironment } from './testing/testEnvironment';
@@ -28,9 +30,9 @@ const LISTING_ENTRIES = [
   'ListingRepository',
 ];
 
-function setUp(): RecordingRegistry {
+function setUp(topics = new RecordedPushTopics()): RecordingRegistry {
   const registry = new RecordingRegistry();
-  SetupRepositories(registry, testEnvironment('http://127.0.0.1:9'));
+  SetupRepositories(registry, testEnvironment('http://127.0.0.1:9', { pushTopics: topics }));
   return registry;
 }
 
@@ -43,6 +45,8 @@ describe('SetupRepositories', () => {
       'AuthService',
       'NotificationService',
       'PushTopics',
+      'PushDisplays',
+      'PushMessageHandlers',
       'SessionEnded',
       'AuthRepositoryFactory',
       'BoostClientFactory',
@@ -90,4 +94,30 @@ test('each holder gets an account repository of its own over the one session sig
   let ended = 0;
   registry.get(Tokens.SessionEnded).subscribe(() => (ended += 1));
   return second.logout().then(() => expect(ended).toBe(1));
+});
+
+describe('the end of a session', () => {
+  test('leaves the account-type topics and keeps "all_users"', async () => {
+    const topics = new RecordedPushTopics();
+    await Promise.all(['all_users', 'agency'].map((topic) => topics.subscribeToTopic(topic)));
+    const registry = setUp(topics);
+    const left = jest.spyOn(topics, 'unsubscribeFromTopic');
+    await registry.get(Tokens.AuthRepositoryFactory)().logout();
+    expect(left.mock.calls).toEqual([['agency'], ['individual']]);
+    expect(topics.topics).toEqual(['all_users']);
+  });
+
+  test('a topic that cannot be left is logged', async () => {
+    const topics = new RecordedPushTopics();
+    jest.spyOn(topics, 'unsubscribeFromTopic').mockRejectedValue(new Error('offline'));
+    const registry = setUp(topics);
+    const output = captureLogs();
+    registry.get(Tokens.SessionEnded).notify();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    output.restore();
+    expect(output.lines.filter((line) => line.includes('topic'))).toEqual([
+      '[SetupRepositories] ⚠️ Could not leave the topic agency: Error: offline',
+      '[SetupRepositories] ⚠️ Could not leave the topic individual: Error: offline',
+    ]);
+  });
 });

@@ -13,24 +13,27 @@ import { LokavoApiService } from '../services/LokavoApiService';
 import { NotificationService } from '../services/NotificationService';
 import { TomTomService } from '../services/TomTomService';
 import { createXhrUploadSender } from '../services/uploadSender';
+import { PushDisplays } from '../../utils/pushDisplays';
+import { createPushMessageHandlers } from '../../utils/pushMessageHandlers';
 import { createLogger } from '../log/log';
 import { googleSignInSession } from './googleSignInSession';
-import { platformEnvironment, type AppEnvironment } from './platformEnvironment';
-import { serviceLocator, type ServiceRegistry } from '../registry/ServiceRegistry';
+import type { AppEnvironment } from './platformEnvironment';
+import type { ServiceRegistry } from '../registry/ServiceRegistry';
 import { Tokens } from './tokens';
 
 const REACHABILITY_TIMEOUT_MS = 5000;
+
+/** The topics of a signed-in account; "all_users" belongs to the install and stays. */
+const ACCOUNT_TYPE_TOPICS = ['agency', 'individual'];
 
 const log = createLogger('SetupRepositories');
 
 /**
  * Registers every entry, the six of the listing data first, in their order; nothing is built
  * until its first lookup. Each object is built here from the environment and the other entries.
+ * The start sequence hands it the app's registry and platform; tests hand it their own.
  */
-export function SetupRepositories(
-  registry: ServiceRegistry = serviceLocator,
-  environment: AppEnvironment = platformEnvironment,
-): void {
+export function SetupRepositories(registry: ServiceRegistry, environment: AppEnvironment): void {
   const { settings } = environment;
   registry.registerLazySingleton(
     Tokens.CloudinaryService,
@@ -112,9 +115,21 @@ export function SetupRepositories(
         messaging: environment.pushMessaging,
         api: registry.get(Tokens.LokavoApiService),
         secureStore: environment.secureStore,
+        localNotifications: environment.localNotifications,
+        signedIn: () => registry.get(Tokens.AuthManager).access !== null,
+        displays: registry.get(Tokens.PushDisplays),
       }),
   );
   registry.registerLazySingleton(Tokens.PushTopics, () => environment.pushTopics);
+  registry.registerLazySingleton(Tokens.PushDisplays, () => new PushDisplays());
+  registry.registerLazySingleton(Tokens.PushMessageHandlers, () =>
+    createPushMessageHandlers({
+      messaging: environment.pushMessaging,
+      topics: registry.get(Tokens.PushTopics),
+      localNotifications: environment.localNotifications,
+      displays: registry.get(Tokens.PushDisplays),
+    }),
+  );
   // The sign-in code and the Firebase SDK load with the first attempt, not with the first screen.
   const google = googleSignInSession(() =>
     import('../../platform/googleSignIn').then(({ createGoogleSignIn }) =>
@@ -139,6 +154,13 @@ export function SetupRepositories(
       google.signOut().catch((error: unknown) => {
         log.warn(`⚠️ Firebase sign-out failed: ${String(error)}`);
       });
+      // The account type may be unknown after a restart; leaving a topic not held is harmless.
+      const topics = registry.get(Tokens.PushTopics);
+      for (const topic of ACCOUNT_TYPE_TOPICS) {
+        topics.unsubscribeFromTopic(topic).catch((error: unknown) => {
+          log.warn(`⚠️ Could not leave the topic ${topic}: ${String(error)}`);
+        });
+      }
     });
     return signal;
   });

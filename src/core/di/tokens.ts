@@ -13,6 +13,8 @@ import type { LokavoApiService } from '../services/LokavoApiService';
 import type { NotificationService } from '../services/NotificationService';
 import type { TomTomService } from '../services/TomTomService';
 import type { PushTopics } from '../../platform/pushMessaging';
+import type { PushDisplays } from '../../utils/pushDisplays';
+import type { PushMessageHandlers } from '../../utils/pushMessageHandlers';
 import { ServiceToken } from '../registry/ServiceRegistry';
 
 /**
@@ -38,6 +40,10 @@ export const Tokens = {
     'BoostClientFactory',
   ),
   PushTopics: new ServiceToken<PushTopics>('PushTopics'),
+  /** What the two foreground displays of push messages share. */
+  PushDisplays: new ServiceToken<PushDisplays>('PushDisplays'),
+  /** The push utilities the start sequence runs. */
+  PushMessageHandlers: new ServiceToken<PushMessageHandlers>('PushMessageHandlers'),
   /** Builds a fresh Google sign-in service for each attempt. */
   FirebaseOAuthServiceFactory: new ServiceToken<
     () => Pick<FirebaseOAuthService, 'signInWithGoogle'>

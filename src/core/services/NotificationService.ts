@@ -3,8 +3,10 @@ import { createLogger } from '../log/log';
 import { maskToken } from '../log/mask';
 import { isJsonMap } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
-import type { PushMessaging } from '../../platform/pushMessaging';
+import type { LocalNotifications } from '../../platform/localNotifications';
+import type { PushMessage, PushMessaging } from '../../platform/pushMessaging';
 import type { SecureStore } from '../../platform/secureStore';
+import { LOKAVO_CHANNEL, type PushDisplays } from '../../utils/pushDisplays';
 import { errorText } from './httpErrors';
 import type { ApiResult } from './LokavoApiService';
 
@@ -18,6 +20,11 @@ export interface NotificationServiceOptions {
   api: RegistrationClient;
   /** Keeps the device secret that the backend hands out at each registration. */
   secureStore: SecureStore;
+  localNotifications: LocalNotifications;
+  /** True while a session is held: a registration needs one. */
+  signedIn: () => boolean;
+  /** Shared with the push utilities, whose display of the same message it prevents. */
+  displays: PushDisplays;
 }
 
 /**
@@ -41,16 +48,101 @@ function secretOf(answer: ApiResult): string | null {
     : null;
 }
 
-/** The device's push registration with the backend. */
+/** The device's push registration with the backend and the display of foreground messages. */
 export class NotificationService {
   private readonly _messaging: PushMessaging;
   private readonly _api: RegistrationClient;
   private readonly _secureStore: SecureStore;
+  private readonly _localNotifications: LocalNotifications;
+  private readonly _signedIn: () => boolean;
+  private readonly _displays: PushDisplays;
 
   constructor(options: NotificationServiceOptions) {
     this._messaging = options.messaging;
     this._api = options.api;
     this._secureStore = options.secureStore;
+    this._localNotifications = options.localNotifications;
+    this._signedIn = options.signedIn;
+    this._displays = options.displays;
+  }
+
+  /**
+   * Waits only for the permission answer and the local notifications; the token and the launch
+   * message are logged when they come, so start-up never waits for the push platform's network.
+   * A failing step is logged and the others still run: none needs another's result.
+   */
+  async initialize(): Promise<void> {
+    this._log('Initializing notification service...');
+    await this._step(async () => {
+      const permission = await this._messaging.requestPermission();
+      if (permission !== 'granted') this._log(`Notification permission not granted: ${permission}`);
+    });
+    try {
+      await this._localNotifications.initialize({
+        requestIosPermissions: true,
+        onTap: (payload) => this._log(`Local notification tapped: ${payload}`),
+      });
+      this._log('Local notifications initialized');
+    } catch (error) {
+      this._logError('Failed to initialize local notifications', error);
+    }
+    await this._step(() => {
+      this._messaging.onMessage((message) => void this._handleForegroundMessage(message));
+    });
+    await this._step(() => {
+      this._messaging.onNotificationOpenedApp((message) =>
+        this._log(`Notification opened app: ${message.messageId}`),
+      );
+    });
+    await this._step(() => {
+      this._messaging.onTokenRefresh((token) => this._onTokenRefresh(token));
+    });
+    void this._step(async () => {
+      const message = await this._messaging.getInitialMessage();
+      if (message !== null) this._log(`App launched from notification: ${message.messageId}`);
+    });
+    void this._step(async () => {
+      const token = await this._messaging.getToken();
+      this._log(`FCM Token: ${token === null ? 'null' : maskToken(token)}`);
+    });
+  }
+
+  /** Shows a foreground message on the service's channel, unless it has been shown already. */
+  async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    this._log(`Foreground message received: ${message.messageId}`);
+    this._log(`Data: ${JSON.stringify(message.data)}`);
+    this._log(`Title: ${message.notification?.title ?? null}`);
+    this._log(`Body: ${message.notification?.body ?? null}`);
+    if (!this._displays.claim(message)) return;
+    try {
+      await this._localNotifications.show({
+        id: this._displays.nextId(),
+        channel: LOKAVO_CHANNEL,
+        title: message.notification?.title ?? 'Notification',
+        body: message.notification?.body ?? '',
+        payload: message.messageId,
+      });
+    } catch (error) {
+      this._logError('Failed to show local notification', error);
+    }
+  }
+
+  private _onTokenRefresh(token: string): void {
+    this._log(`FCM Token refreshed: ${maskToken(token)}`);
+    // Signed out, the registration would be refused; the next sign-in registers the token.
+    if (!this._signedIn()) {
+      this._log('Not signed in: the new token is registered at the next sign-in');
+      return;
+    }
+    void this.sendTokenToBackend();
+  }
+
+  private async _step(run: () => void | Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this._logError('Failed to initialize notification service', error);
+    }
   }
 
   private _log(text: string): void {

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { FakeLocalNotifications } from '../../services/testing/fakeLocalNotifications';
 import { FakePushMessaging } from '../../services/testing/fakePushMessaging';
 import { jsdomXhrFactory } from '../../services/testing/jsdomXhr';
 import { platformLocalFiles } from '../../../platform/localFiles';
@@ -11,7 +12,8 @@ import type { AppEnvironment } from '../platformEnvironment';
 
 /**
  * An environment for tests against a backend on 127.0.0.1: Node's fetch, jsdom's
- * XMLHttpRequest, an in-memory encrypted store and database, a push client without a token.
+ * XMLHttpRequest, an in-memory encrypted store and database, a push client without a token and
+ * local notifications that are only recorded.
  * The image host is the backend's stand-in, as in development.
  */
 export function testEnvironment(
@@ -29,6 +31,7 @@ export function testEnvironment(
     preferences,
     pushMessaging: new FakePushMessaging(null),
     pushTopics: new RecordedPushTopics(),
+    localNotifications: new FakeLocalNotifications(),
     interfaceConnected: async () => true,
     ...overrides,
   };
