@@ -1,5 +1,6 @@
 import { main } from './src/main';
 import { loadSharedChunkWithEveryChunk } from './src/platform/sharedChunk';
+import { preloadLikelyScreensWhenIdle, preloadScreenAt } from './src/screens';
 
 loadSharedChunkWithEveryChunk();
 
@@ -8,5 +9,8 @@ loadSharedChunkWithEveryChunk();
 if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'cache') {
   void import('./scripts/cacheBenchPage');
 } else {
-  void main();
+  // On the web, the opening address's screen loads while the start steps run.
+  if (globalThis.location)
+    preloadScreenAt(globalThis.location.pathname + globalThis.location.search);
+  void main().then(preloadLikelyScreensWhenIdle);
 }

@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseResolver, writeUsedGlyphMap } = require('./scripts/iconGlyphs');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 const escape = (p) => p.replace(/[/\\.]/g, (c) => '\\' + c);
@@ -10,6 +12,11 @@ config.resolver.blockList = [
   new RegExp('^' + escape(path.join(__dirname, 'dist')) + '\\/.*'),
   new RegExp('^' + escape(path.join(__dirname, 'dist-bench')) + '\\/.*'),
 ];
+
+config.resolver.resolveRequest = releaseResolver(
+  writeUsedGlyphMap(path.join(__dirname, 'node_modules', '.cache', 'lokavo')),
+);
+
 // Build-time variables are inlined into cached transforms, so the benchmark build, which sets
 // one, keeps its own cache: the app's builds never reuse its transforms.
 if (process.env.EXPO_PUBLIC_BENCH_PAGE) {

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { launchChromium, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
+import { floodListings } from '../server/testing/flood';
+import { AMINA, Api } from '../server/testing/harness';
 import { printCacheFigures } from './bench-cache';
-import type { CacheFigures } from './cacheBenchCore';
+import { aimNote, type CacheFigures } from './cacheBenchCore';
 import { ensureWebBuild, exportWeb, webRoot } from './webBuild';
 
 const RUNS = 7;
@@ -22,6 +25,20 @@ const SPLASH_TITLE = '[data-testid="splash-title"]';
 const HOME_FIRST_FRAME = '[data-testid="home-list"], [data-testid="listing-tile-skeleton"]';
 const FIRST_RECENT_LISTING = '[data-testid^="listing-tile-"]:not([data-testid$="-skeleton"])';
 const FIRST_RESULT = '[data-testid^="listing-card-"]';
+const DETAILS_PAGE = '[data-testid="property-details-page"]';
+const LONG_LIST = 500;
+const LONG_FRAME_MS = 50;
+
+/** What each figure is held to. */
+const AIMS = {
+  firstDownloadKb: 300,
+  homeFirstFrameMs: 400,
+  warmReloadRatio: 1.05,
+  tapToDetailsMs: 100,
+  webCacheRefreshMs: 20,
+};
+
+const aim = aimNote;
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,6 +72,40 @@ async function timeUntilDrawn(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
 }
 
+const QUIET_MS = 500;
+
+/** A read of the backend; an event stream stays open for good, so it is not one. */
+const isBackendRead = (request: Request) =>
+  request.method() === 'GET' &&
+  request.resourceType() !== 'eventsource' &&
+  new URL(request.url()).pathname.startsWith('/api/');
+
+/**
+ * Follows the page's backend reads; the function it returns resolves once none has been in
+ * flight for a while, so what they brought has been written to the cache.
+ */
+function readsSettle(page: Page): () => Promise<void> {
+  const pending = new Set<Request>();
+  let changedAt = Date.now();
+  page.on('request', (request) => {
+    if (!isBackendRead(request)) return;
+    pending.add(request);
+    changedAt = Date.now();
+  });
+  const done = (request: Request) => {
+    if (pending.delete(request)) changedAt = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const deadline = Date.now() + 30000;
+    while (pending.size > 0 || Date.now() - changedAt < QUIET_MS) {
+      if (Date.now() > deadline) throw new Error('The page kept reading the backend for 30 s');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+}
+
 /** Holds back every backend reply (the API and the reachability probe), not the app's own files. */
 async function delayBackend(context: BrowserContext, delayMs: number): Promise<void> {
   await context.route(
@@ -72,12 +123,14 @@ const ENCODING_NAMES: Record<string, string> = { br: 'brotli', gzip: 'gzip' };
 async function coldLoads(browser: Browser, url: string, selector: string) {
   const loadsMs: number[] = [];
   let wireBytes = 0;
+  let gzipBytes = 0;
   let files = 0;
   const encodings = new Set<string>();
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const transfers: Promise<number>[] = [];
+    const gzipped: Promise<number>[] = [];
     if (run === 0) {
       page.on('response', (response) => {
         const type = response.request().resourceType();
@@ -94,6 +147,13 @@ async function coldLoads(browser: Browser, url: string, selector: string) {
                 () => 0,
               ),
           );
+          // The bodies as gzip would send them, whatever encoding the server chose.
+          gzipped.push(
+            response.body().then(
+              (body) => zlib.gzipSync(body).length,
+              () => 0,
+            ),
+          );
         }
       });
     }
@@ -102,6 +162,7 @@ async function coldLoads(browser: Browser, url: string, selector: string) {
     if (run === 0) {
       const sizes = await Promise.all(transfers);
       wireBytes = sizes.reduce((a, b) => a + b, 0);
+      gzipBytes = (await Promise.all(gzipped)).reduce((a, b) => a + b, 0);
       files = sizes.length;
     }
     await context.close();
@@ -110,6 +171,7 @@ async function coldLoads(browser: Browser, url: string, selector: string) {
     loadsMs,
     medianMs: median(loadsMs),
     wireKb: wireBytes / 1024,
+    gzipKb: gzipBytes / 1024,
     encodings: [...encodings].sort().join(' and '),
     files,
   };
@@ -123,9 +185,10 @@ async function warmReloads(browser: Browser, baseUrl: string, backendDelayMs: nu
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  const settled = readsSettle(page);
   await page.goto(baseUrl + '/home');
   await page.locator(FIRST_RECENT_LISTING).first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await settled();
   if (backendDelayMs > 0) await delayBackend(context, backendDelayMs);
   await context.addInitScript({ content: frameWatch(FIRST_RECENT_LISTING) });
   const loadsMs: number[] = [];
@@ -182,8 +245,140 @@ async function showResultsToFirstResult(browser: Browser, baseUrl: string) {
   return { timesMs, medianMs: median(timesMs) };
 }
 
+/** A page script that times the next click on a listing tile until the details page is drawn. */
+const tapWatch = `
+  (() => {
+    window.__detailsMs = undefined;
+    const onClick = (event) => {
+      if (!event.target.closest('[data-testid^="listing-tile-"]')) return;
+      window.removeEventListener('click', onClick, true);
+      const clickedAt = performance.now();
+      const onFrame = () => {
+        if (document.querySelector(${JSON.stringify(DETAILS_PAGE)})) {
+          window.__detailsMs = performance.now() - clickedAt;
+        } else requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    };
+    window.addEventListener('click', onClick, true);
+  })();
+`;
+
+/**
+ * From a click on a cached listing of the home screen to its details drawn: the first open on
+ * each load of the home screen, so the details screen's code is not yet running.
+ */
+async function tapToDetails(browser: Browser, baseUrl: string) {
+  const context = await phoneContext(browser);
+  const timesMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // One page at a time: the tab holds the database file alone.
+    const page = await context.newPage();
+    const settled = readsSettle(page);
+    await page.goto(baseUrl + '/home');
+    await page
+      .locator(FIRST_RECENT_LISTING)
+      .nth(run % 3)
+      .waitFor();
+    await settled();
+    await page.evaluate(tapWatch);
+    await page
+      .locator(FIRST_RECENT_LISTING)
+      .nth(run % 3)
+      .click();
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __detailsMs?: number }).__detailsMs,
+      undefined,
+      { timeout: 60000 },
+    );
+    timesMs.push((await handle.jsonValue()) as number);
+    await page.close();
+  }
+  await context.close();
+  return { timesMs, medianMs: median(timesMs) };
+}
+
+/**
+ * Scrolls the list from top to bottom, a step each frame, and notes the time between frames
+ * until the end stays put (the list draws more rows as it nears them).
+ */
+const scrollThrough = (selector: string) => `
+  new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    let last = performance.now();
+    let still = 0;
+    const step = () => {
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+      const before = list.scrollTop;
+      list.scrollTop = before + 120;
+      still = list.scrollTop === before ? still + 1 : 0;
+      if (still < 30) requestAnimationFrame(step);
+      else resolve(frames.slice(1));
+    };
+    requestAnimationFrame(step);
+  })
+`;
+
+interface ScrollFigures {
+  longestFrameMs: number;
+  longFrames: number;
+  frames: number;
+}
+
+async function scrollList(
+  browser: Browser,
+  url: string,
+  listSelector: string,
+  rowSelector: string,
+  listings: unknown[],
+): Promise<ScrollFigures> {
+  const context = await phoneContext(browser);
+  // Every list the screen asks for answers the same long list, as the backend gave it.
+  await context.route(
+    (target) =>
+      target.pathname.startsWith('/api/recent-listings/') ||
+      target.pathname.startsWith('/api/advanced-search/'),
+    (route) => route.fulfill({ json: listings }),
+  );
+  const page = await context.newPage();
+  const settled = readsSettle(page);
+  await page.goto(url);
+  await page.locator(rowSelector).first().waitFor();
+  await settled();
+  const frames = (await page.evaluate(scrollThrough(listSelector))) as number[];
+  await context.close();
+  return {
+    longestFrameMs: Math.max(...frames),
+    longFrames: frames.filter((frame) => frame > LONG_FRAME_MS).length,
+    frames: frames.length,
+  };
+}
+
+/**
+ * Writes `count` listings into the bench server's own store (never the default seed) and reads
+ * them back through the API as the app receives them.
+ */
+async function seedLongList(baseUrl: string, dataDir: string, count: number): Promise<unknown[]> {
+  const owner = (await new Api(baseUrl).login(AMINA)).user.id;
+  const ids = floodListings(dataDir, { ownerId: owner, online: count });
+  const listings: unknown[] = [];
+  for (const id of ids) {
+    const response = await fetch(`${baseUrl}/api/get-listing/${id}`);
+    if (!response.ok) throw new Error(`Listing ${id} answered ${response.status}`);
+    const { owner_details: _owner, ...listing } = (await response.json()) as Record<
+      string,
+      unknown
+    >;
+    listings.push(listing);
+  }
+  return listings;
+}
+
 export async function withReferenceServer<T>(
-  run: (baseUrl: string) => Promise<T>,
+  run: (baseUrl: string, dataDir: string) => Promise<T>,
   root = webRoot,
 ): Promise<T> {
   if (root === webRoot) ensureWebBuild();
@@ -193,7 +388,7 @@ export async function withReferenceServer<T>(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   try {
-    return await run(`http://127.0.0.1:${port}`);
+    return await run(`http://127.0.0.1:${port}`, dataDir);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -226,44 +421,69 @@ export async function runWebCacheBench(): Promise<void> {
       await browser.close();
     }
   }, benchPageRoot);
-  printCacheFigures(figures, 'Chromium, web SQLite driver');
+  printCacheFigures(figures, 'Chromium, web SQLite driver', AIMS.webCacheRefreshMs);
 }
 
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 export async function runWebBench(): Promise<void> {
-  await withReferenceServer(async (baseUrl) => {
+  await withReferenceServer(async (baseUrl, dataDir) => {
     const browser = await launchChromium();
     try {
       const splash = await coldLoads(browser, baseUrl + '/', SPLASH_TITLE);
       console.log('Web build, headless Chromium at 412x915, reference backend on this machine:');
       console.log(
-        `  JavaScript and fonts before the first screen: ${splash.wireKb.toFixed(1)} KB over the wire (${splash.encodings}) in ${splash.files} files`,
+        `  JavaScript and fonts before the first screen: ${splash.wireKb.toFixed(1)} KB over the wire (${splash.encodings}), ` +
+          `${splash.gzipKb.toFixed(1)} KB as gzip of the bodies (${aim(splash.gzipKb, AIMS.firstDownloadKb, ' KB')}), in ${splash.files} files`,
       );
       console.log(
-        `  Splash title drawn, median of ${RUNS} cold loads: ${splash.medianMs.toFixed(0)} ms (${ms(splash.loadsMs)})`,
+        `  Splash title drawn, median of ${RUNS} cold loads: ${splash.medianMs.toFixed(0)} ms (${ms(splash.loadsMs)}; no aim set)`,
       );
 
       const home = await coldLoads(browser, baseUrl + '/home', HOME_FIRST_FRAME);
       console.log(
-        `  Home screen's first frame, median of ${RUNS} cold loads: ${home.medianMs.toFixed(0)} ms (${ms(home.loadsMs)})`,
+        `  Home screen's first frame, median of ${RUNS} cold loads: ${home.medianMs.toFixed(0)} ms (${ms(home.loadsMs)}; ${aim(home.medianMs, AIMS.homeFirstFrameMs, ' ms')})`,
       );
 
       const quick = await warmReloads(browser, baseUrl, 0);
       const slow = await warmReloads(browser, baseUrl, BACKEND_DELAY_MS);
-      console.log('  First recent listing drawn on a reload with the cache warm, median of 7:');
+      const ratio = slow.medianMs / quick.medianMs;
+      console.log(
+        `  First recent listing drawn on a reload with the cache warm, median of ${RUNS}:`,
+      );
       console.log(
         `    backend answering at once: ${quick.medianMs.toFixed(0)} ms (${ms(quick.loadsMs)})`,
       );
       console.log(
         `    every backend reply 2 s late: ${slow.medianMs.toFixed(0)} ms (${ms(slow.loadsMs)})`,
       );
-      console.log(`    ratio: ${(slow.medianMs / quick.medianMs).toFixed(2)}`);
+      console.log(`    ratio: ${ratio.toFixed(2)} (${aim(ratio, AIMS.warmReloadRatio, '')})`);
+
+      const tap = await tapToDetails(browser, baseUrl);
+      console.log(
+        `  Click on a cached listing of the home screen to its details drawn, first open per load, median of ${RUNS}: ` +
+          `${tap.medianMs.toFixed(0)} ms (${ms(tap.timesMs)}; ${aim(tap.medianMs, AIMS.tapToDetailsMs, ' ms')})`,
+      );
 
       const search = await showResultsToFirstResult(browser, baseUrl);
       console.log(
-        `  "Show results" to the first result drawn, backend answering at once, median of ${RUNS}: ${search.medianMs.toFixed(0)} ms (${ms(search.timesMs)})`,
+        `  "Show results" to the first result drawn, backend answering at once, median of ${RUNS}: ${search.medianMs.toFixed(0)} ms (${ms(search.timesMs)}; no aim set)`,
       );
+
+      const long = await seedLongList(baseUrl, dataDir, LONG_LIST);
+      console.log(
+        `  Scrolling ${LONG_LIST} listings from top to bottom, one step a frame (no aim set):`,
+      );
+      for (const [name, route, list, row] of [
+        ['home list', '/home', '[data-testid="home-list"]', FIRST_RECENT_LISTING],
+        ['search results', '/search-results', '[data-testid="search-results-list"]', FIRST_RESULT],
+      ]) {
+        const scroll = await scrollList(browser, baseUrl + route, list, row, long);
+        console.log(
+          `    ${name}: longest frame ${scroll.longestFrameMs.toFixed(0)} ms, ` +
+            `${scroll.longFrames} of ${scroll.frames} frames over ${LONG_FRAME_MS} ms`,
+        );
+      }
     } finally {
       await browser.close();
     }

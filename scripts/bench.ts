@@ -8,6 +8,7 @@ async function bench(): Promise<void> {
   await runFloodBench();
   await runWebCacheBench();
   await runWebBench();
+  await (await import('./bench-lighthouse')).runLighthouseBench();
 }
 
 bench().catch((error) => {

@@ -118,12 +118,23 @@ export async function measureCache(driver: SqlDriver, files: LocalFiles): Promis
   }
 }
 
-export function printCacheFigures(figures: CacheFigures, where: string): void {
+/** How a figure stands against its aim, for the printed line. */
+export function aimNote(value: number, limit: number, unit: string): string {
+  return `aim ≤ ${limit}${unit}${value <= limit ? ', met' : ', NOT MET'}`;
+}
+
+export function printCacheFigures(
+  figures: CacheFigures,
+  where: string,
+  refreshAimMs?: number,
+): void {
   console.log(`Listings cache (${where}, ${CACHED} cached listings):`);
   console.log(
     `  recent-listings cache delivery, median: ${figures.cacheDeliveryMedianMs.toFixed(2)} ms`,
   );
+  const held =
+    refreshAimMs === undefined ? '' : ` (${aimNote(figures.refreshMedianMs, refreshAimMs, ' ms')})`;
   console.log(
-    `  full cache refresh of ${REFRESHED} listings, median: ${figures.refreshMedianMs.toFixed(2)} ms`,
+    `  full cache refresh of ${REFRESHED} listings, median: ${figures.refreshMedianMs.toFixed(2)} ms${held}`,
   );
 }

@@ -27,6 +27,8 @@ const sources = [
   'web',
   // The build's own steps after the export.
   'scripts/webBuild.ts',
+  'scripts/paperImports.js',
+  'scripts/iconGlyphs.js',
   'scripts/sharedChunk.ts',
   'scripts/webManifest.ts',
   'scripts/makeIcons.ts',

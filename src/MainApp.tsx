@@ -17,6 +17,7 @@ import { routeScreens } from './screens';
 import { NoticeHost } from './core/notices/NoticeHost';
 import { ConfirmationDialogHost } from './core/widgets/ConfirmationDialog';
 import { RestartDialog } from './core/widgets/RestartDialog';
+import { paperSettings } from './core/widgets/DecorativeIcon';
 import { darkTheme, lightTheme, type AppTheme } from './core/theme/themes';
 import { enableThemeTransition } from './core/theme/webDocument';
 import {
@@ -115,7 +116,7 @@ function AppFrame() {
   });
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <AppLocalizationsContext.Provider value={localizations}>
         <View style={styles.root} {...rootDirectionProps(direction)}>
           <NavigationContainer

@@ -1,24 +1,60 @@
-import React, { lazy, Suspense, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import React, { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from './features/landing/SplashScreen';
-import { allRoutes, type RouteName } from './core/navigation/routeTable';
+import { linking } from './core/navigation/linking';
+import { allRoutes, isRouteName, type RouteName } from './core/navigation/routeTable';
+
+type Loader = () => Promise<ComponentType>;
+
+/** How each deferred screen's code loads ahead of its first opening. */
+const preloaders = new Map<ComponentType, Loader>();
 
 /** A screen whose code loads when it first opens, keeping the first screen's download small. */
-function deferred(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
+function deferred(load: Loader): ComponentType {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Screen = lazy(async () => ({ default: await preload() }));
   function DeferredScreen() {
+    // Fixed at mount: switching between the two would remount the screen.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={null}>
         <Screen />
       </Suspense>
     );
   }
+  preloaders.set(DeferredScreen, preload);
   return DeferredScreen;
+}
+
+/**
+ * A page that is first built beneath another one, as the splash is beneath a page opened from
+ * its web address, renders once it is first shown: the opened page's first frame does not wait
+ * for it, and its animation starts when it can be seen.
+ */
+function builtWhenShown(Page: ComponentType): ComponentType {
+  function PageWhenShown() {
+    const focused = useIsFocused();
+    const [shown, setShown] = useState(focused);
+    if (focused && !shown) setShown(true);
+    return shown ? <Page /> : null;
+  }
+  return PageWhenShown;
 }
 
 /** The screen of every route of the route table. */
 const screens: { readonly [N in RouteName]: ComponentType } = {
-  '/landing': SplashScreen,
+  '/landing': builtWhenShown(SplashScreen),
   '/login': deferred(async () => (await import('./features/auth/LoginScreen')).LoginScreen),
   '/register': deferred(
     async () => (await import('./features/auth/RegisterScreen')).RegisterScreen,
@@ -83,3 +119,40 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
 export const routeScreens: readonly { name: RouteName; component: ComponentType }[] = allRoutes.map(
   (name) => ({ name, component: screens[name] }),
 );
+
+/**
+ * Starts loading the code of the screen a web address opens, so that it is in by the time the
+ * app first draws: the screen then shows in the first frame instead of after one more round.
+ */
+export function preloadScreenAt(address: string): void {
+  const routes = linking.getStateFromPath?.(address, linking.config)?.routes ?? [];
+  const name = routes[routes.length - 1]?.name;
+  const preload = name && isRouteName(name) ? preloaders.get(screens[name]) : undefined;
+  // A failed load is tried again, and reported, when the screen opens.
+  preload?.().catch(() => undefined);
+}
+
+/** The screens a visit most often opens next: a listing's details, from any list. */
+const LIKELY_NEXT: readonly RouteName[] = ['/property-details'];
+/** Long enough for the first screen's own loads to be done. */
+const AFTER_START_MS = 2000;
+
+/**
+ * Loads the likely next screens' code once the page has been idle a moment after start, so the
+ * first tap on a listing finds its screen in rather than waiting for a download.
+ */
+export function preloadLikelyScreensWhenIdle(): void {
+  // Safari has no idle callback: there the moment after start has to do.
+  const whenIdle = (run: () => void) =>
+    typeof globalThis.requestIdleCallback === 'function'
+      ? globalThis.requestIdleCallback(run)
+      : run();
+  setTimeout(() => {
+    whenIdle(() => {
+      for (const name of LIKELY_NEXT)
+        preloaders
+          .get(screens[name])?.()
+          .catch(() => undefined);
+    });
+  }, AFTER_START_MS);
+}

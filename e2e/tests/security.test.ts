@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page, Request, Worker } from 'playwright-core';
 
 import { phoneContext } from '../browser';
 import { endSession, startSession, type Session } from '../harness';
@@ -25,6 +25,27 @@ interface WatchedPage {
   page: Page;
   refusals: string[];
   context: BrowserContext;
+  /** Waits until the late loads are done; their refusals come after a moment. */
+  settle: () => Promise<void>;
+}
+
+/**
+ * The development push channel: its event stream stays open for as long as the page, and the
+ * browser test reports its topic calls as never finished, although the backend answers them
+ * (the push journey checks the subscriptions).
+ */
+const LONG_LIVED = '/api/dev/push/';
+const QUIET_MS = 500;
+
+/** The page's loads in flight, the push channel's left out. */
+function loadsInFlight(page: Page): () => string[] {
+  const loading = new Set<Request>();
+  page.on('request', (request) => {
+    if (!request.url().includes(LONG_LIVED)) loading.add(request);
+  });
+  page.on('requestfinished', (request) => loading.delete(request));
+  page.on('requestfailed', (request) => loading.delete(request));
+  return () => [...loading].map((request) => request.url());
 }
 
 async function openWatched(route: string): Promise<WatchedPage> {
@@ -38,6 +59,16 @@ async function openWatched(route: string): Promise<WatchedPage> {
     });
   });
   const page = await context.newPage();
+  const inFlight = loadsInFlight(page);
+  const settle = async () => {
+    let quietSince = Date.now();
+    await eventually(() => {
+      if (inFlight().length > 0) quietSince = Date.now();
+      return Date.now() - quietSince >= QUIET_MS;
+    }, 15_000).catch((error: unknown) => {
+      throw new Error(`Still loading: ${inFlight().join(', ')}`, { cause: error });
+    });
+  };
   const refusals: string[] = [];
   const listen = (source: Page | Worker) =>
     source.on('console', (message) => {
@@ -49,7 +80,7 @@ async function openWatched(route: string): Promise<WatchedPage> {
   const policy = response?.headers()['content-security-policy'] ?? '';
   const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1].split(' ');
   assert.deepEqual(scripts, ["'self'", "'wasm-unsafe-eval'"], 'the page carries its policy');
-  return { page, refusals, context };
+  return { page, refusals, context, settle };
 }
 
 /** Polls until the check holds. */
@@ -61,20 +92,15 @@ async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5
   }
 }
 
-async function settle(page: Page): Promise<void> {
-  // Late loads (pictures, the SQLite worker's WebAssembly) report their refusals after a moment.
-  await page.waitForLoadState('networkidle');
-}
-
 describe('the strict content policy', () => {
   test('home and a listing opened from it load everything they need', async () => {
-    const { page, refusals, context } = await openWatched('/home');
+    const { page, refusals, context, settle } = await openWatched('/home');
     await page.locator(TILE).first().waitFor();
     await page.locator(CARD).first().waitFor();
     await page.locator(TILE).first().click();
     await page.getByTestId('property-details-page').waitFor();
     await page.getByTestId('carousel-counter').waitFor();
-    await settle(page);
+    await settle();
     assert.deepEqual(refusals, []);
     // The listing pictures are drawn, not refused.
     const drawn = await page.evaluate(
@@ -85,10 +111,10 @@ describe('the strict content policy', () => {
   });
 
   test('the settings screen shows its content', async () => {
-    const { page, refusals, context } = await openWatched('/settings');
+    const { page, refusals, context, settle } = await openWatched('/settings');
     await page.getByText('Appearance', { exact: true }).waitFor();
     await page.getByText('Dark Mode', { exact: true }).waitFor();
-    await settle(page);
+    await settle();
     assert.deepEqual(refusals, []);
     await context.close();
   });

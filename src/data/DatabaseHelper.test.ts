@@ -213,6 +213,24 @@ describe('transactions', () => {
     expect((await helper.query(null)).map((r) => r.title)).toEqual(['Kept']);
   });
 
+  test('a batch refused in its second statement rolls the transaction back to the old rows', async () => {
+    const helper = new DatabaseHelper(driver);
+    await helper.insertOrReplace({ id: 1, ...listingRow('Kept') });
+    // Far more rows than one statement binds; the one refused is past the first statement.
+    const rows = Array.from({ length: 150 }, (_, i) => ({
+      id: 100 + i,
+      ...listingRow(`New ${i}`),
+    }));
+    rows[120] = { ...rows[120], title: null as unknown as string };
+    const refresh = helper.transaction(async () => {
+      await helper.clearCachedListings();
+      await helper.insertOrReplaceAll(rows);
+    });
+    // The native module's errors belong to the first test file that loaded it: match the text.
+    await expect(refresh).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+    expect((await helper.query(null)).map((r) => [r.id, r.title])).toEqual([[1, 'Kept']]);
+  });
+
   test('overlapping transactions run one after the other', async () => {
     const helper = new DatabaseHelper(driver);
     const refill = (titles: string[]) =>

@@ -107,6 +107,11 @@ export class DatabaseHelper {
     return (await this.database).insert(LISTINGS_TABLE, values, 'replace');
   }
 
+  /** Many rows that carry their own ids, in order, in as few statements as possible. */
+  async insertOrReplaceAll(rows: readonly SqlValues[]): Promise<void> {
+    await (await this.database).insertAll(LISTINGS_TABLE, rows, 'replace');
+  }
+
   /** Writes every column of the map (its "id" included) to the row whose id is the map's "id". */
   async update(values: SqlValues): Promise<number> {
     const id = values.id ?? null;
@@ -147,6 +152,11 @@ export class DatabaseHelper {
   /** Inserts a user, replacing any row that shares its id or its e-mail. */
   async insertOrUpdateUser(values: SqlValues): Promise<number> {
     return (await this.database).insert(USERS_TABLE, values, 'replace');
+  }
+
+  /** Many users, in order, each replacing any row that shares its id or its e-mail. */
+  async insertOrUpdateUsers(rows: readonly SqlValues[]): Promise<void> {
+    await (await this.database).insertAll(USERS_TABLE, rows, 'replace');
   }
 
   async clearCachedListings(): Promise<number> {

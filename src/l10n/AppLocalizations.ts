@@ -92,6 +92,14 @@ export interface AppLocalizations {
   readonly nextPicture: string;
   pictureOf(position: number, count: number): string;
   removePhoto(position: number): string;
+  readonly profilePicture: string;
+  readonly changeProfilePicture: string;
+  readonly close: string;
+  readonly loading: string;
+  readonly minimumPrice: string;
+  readonly maximumPrice: string;
+  readonly search: string;
+  readonly clearSearch: string;
   // Login and registration
   readonly welcomeBack: string;
   readonly enterYourPassword: string;

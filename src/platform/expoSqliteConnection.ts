@@ -6,6 +6,9 @@ import type { SqlConnection } from './sqlDatabase';
 export async function openExpoSqliteConnection(name: string): Promise<SqlConnection> {
   const db = await openDatabaseAsync(name);
   return {
+    exec(sql) {
+      return db.execAsync(sql);
+    },
     async run(sql, args) {
       const { lastInsertRowId, changes } = await db.runAsync(sql, args);
       return { lastInsertRowId, changes };

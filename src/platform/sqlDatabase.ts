@@ -7,8 +7,10 @@ import type {
   SqlValues,
 } from './sqlDriver';
 
-/** The two primitives every SQLite library offers; the table helpers are built on them. */
+/** The primitives every SQLite library offers; the table helpers are built on them. */
 export interface SqlConnection {
+  /** Runs statements without arguments or results (on the web, one message to the worker). */
+  exec(sql: string): Promise<void>;
   run(sql: string, args: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
   all(sql: string, args: SqlValue[]): Promise<SqlRow[]>;
 }
@@ -20,6 +22,25 @@ function identifier(name: string): string {
   return name;
 }
 
+// The lowest limit SQLite builds ship with (newer ones allow 32766).
+const MAX_BOUND_ARGUMENTS = 999;
+
+function insertVerb(onConflict: 'replace' | undefined): string {
+  return onConflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+}
+
+/** The row's values in the order of `columns`; a row with other columns is refused. */
+function valuesIn(columns: readonly string[], row: SqlValues): SqlValue[] {
+  const keys = Object.keys(row);
+  if (
+    keys.length !== columns.length ||
+    !columns.every((column) => Object.prototype.hasOwnProperty.call(row, column))
+  ) {
+    throw new Error(`Rows differ in their columns: ${keys.join(', ')}`);
+  }
+  return columns.map((column) => row[column]);
+}
+
 function whereSuffix(where: string | undefined): string {
   return where && where.trim() !== '' ? ` WHERE ${where}` : '';
 }
@@ -27,11 +48,12 @@ function whereSuffix(where: string | undefined): string {
 export function createSqlDatabase(connection: SqlConnection): SqlDatabase {
   return {
     async execute(sql, args = []) {
-      await connection.run(sql, args);
+      if (args.length === 0) await connection.exec(sql);
+      else await connection.run(sql, args);
     },
     async insert(table, values, onConflict) {
       const columns = Object.keys(values).map(identifier);
-      const verb = onConflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+      const verb = insertVerb(onConflict);
       const sql =
         columns.length === 0
           ? `${verb} INTO ${identifier(table)} DEFAULT VALUES`
@@ -40,6 +62,20 @@ export function createSqlDatabase(connection: SqlConnection): SqlDatabase {
               .join(', ')})`;
       const result = await connection.run(sql, Object.values(values));
       return result.lastInsertRowId;
+    },
+    async insertAll(table, rows, onConflict) {
+      if (rows.length === 0) return;
+      const columns = Object.keys(rows[0]).map(identifier);
+      if (columns.length === 0) throw new Error('Rows without columns');
+      const head = `${insertVerb(onConflict)} INTO ${identifier(table)} (${columns.join(', ')}) VALUES `;
+      const marks = `(${columns.map(() => '?').join(', ')})`;
+      // Every row is checked before the first statement runs.
+      const values = rows.map((row) => valuesIn(columns, row));
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_ARGUMENTS / columns.length));
+      for (let start = 0; start < values.length; start += perStatement) {
+        const chunk = values.slice(start, start + perStatement);
+        await connection.run(head + chunk.map(() => marks).join(', '), chunk.flat());
+      }
     },
     async update(table, values: SqlValues, where, whereArgs) {
       const columns = Object.keys(values).map(identifier);

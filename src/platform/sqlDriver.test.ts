@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { DATABASE_IN_OTHER_TAB_MESSAGE, DATABASE_STORAGE_MISSING_MESSAGE } from './databaseErrors';
 
@@ -8,9 +11,15 @@ jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: (...args: unknown[]) => mockOpenDatabaseAsync(...args),
 }));
 
-function expoLikeDatabase() {
-  const db = new Database(':memory:');
+const handles: Database.Database[] = [];
+
+function expoLikeDatabase(file = ':memory:') {
+  const db = new Database(file);
+  handles.push(db);
   return {
+    execAsync: async (sql: string) => {
+      db.exec(sql);
+    },
     runAsync: async (sql: string, args: (string | number | null)[]) => {
       const r = db.prepare(sql).run(...args);
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
@@ -46,6 +55,32 @@ describe.each(['./sqlDriver.native', './sqlDriver.web'])('%s', (modulePath) => {
     expect(mockOpenDatabaseAsync).toHaveBeenCalledTimes(1);
     await a.insert('t', { v: 'x' });
     expect(await b.query('t')).toEqual([{ v: 'x' }]);
+  });
+});
+
+describe('web database file', () => {
+  test('it is write-ahead logged and held by its tab alone, and opens again after a reload', async () => {
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-web-db-'));
+    try {
+      const file = path.join(directory, 'listings.db');
+      mockOpenDatabaseAsync.mockImplementation(async () => expoLikeDatabase(file));
+      const open = () =>
+        (require('./sqlDriver.web') as typeof import('./sqlDriver')).platformSqlDriver.open(
+          'listings.db',
+          schema,
+        );
+      const db = await open();
+      await db.insert('t', { v: 'kept' });
+      expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+      expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+      // A reload ends the page that held the file, and its connection with it.
+      for (const handle of handles.splice(0)) handle.close();
+      jest.resetModules();
+      expect(await (await open()).query('t')).toEqual([{ v: 'kept' }]);
+    } finally {
+      for (const handle of handles.splice(0)) handle.close();
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
   });
 });
 

@@ -23,6 +23,11 @@ export interface SqlDatabase {
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   /** Inserts one row; `replace` turns a uniqueness conflict into a replacement. Resolves to the row id. */
   insert(table: string, values: SqlValues, onConflict?: 'replace'): Promise<number>;
+  /**
+   * Inserts the rows, in order, with as few statements as the bound-argument limit allows (each
+   * statement writes all of its rows or none). Every row has the first row's columns.
+   */
+  insertAll(table: string, rows: readonly SqlValues[], onConflict?: 'replace'): Promise<void>;
   /** Resolves to the number of rows changed. */
   update(table: string, values: SqlValues, where: string, whereArgs: SqlValue[]): Promise<number>;
   /** Without a where clause every row goes. Resolves to the number of rows deleted. */

@@ -21,9 +21,23 @@ export function describeWebOpenFailure(error: unknown): DatabaseUnavailableError
   return new DatabaseUnavailableError(message, { cause: error });
 }
 
+/**
+ * Every page the browser's file system writes is slow, and a rollback journal writes each one
+ * twice: write-ahead logging writes it once. The browser's files have no shared memory for the
+ * log's index, so the connection must hold the file exclusively first; the tab holds it alone
+ * anyway. A file once in this mode needs the same settings at every open.
+ */
+const WEB_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+];
+
 async function openInBrowser(name: string): Promise<SqlConnection> {
   try {
-    return await openExpoSqliteConnection(name);
+    const connection = await openExpoSqliteConnection(name);
+    await connection.exec(WEB_PRAGMAS.join('; '));
+    return connection;
   } catch (error) {
     log.error('❌ Could not open the local database: ' + String(error));
     throw describeWebOpenFailure(error);

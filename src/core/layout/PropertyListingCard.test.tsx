@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { platformLocalFiles } from '../../platform/localFiles';
@@ -98,9 +98,22 @@ describe('PropertyListingCard', () => {
     expect(await screen.findByText('Toggle Status')).toBeTruthy();
   });
 
+  /** The button that opens the listing, named by the card's texts. */
+  const openButton = () =>
+    within(screen.getByTestId('listing-card-31')).getByRole('button', {
+      name: /Appartement F3 à Bab Ezzouar/,
+    });
+
+  test('the bookmark and the boost button sit beside the card button, not inside it', () => {
+    renderCard({ showBoost: true });
+    expect(within(openButton()).queryByRole('button', { name: 'Save listing' })).toBeNull();
+    expect(within(openButton()).queryByText('Boost')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save listing' })).toBeTruthy();
+  });
+
   test('a tap without an action opens the details address of the listing', () => {
     renderCard();
-    fireEvent.press(screen.getByTestId('listing-card-31'));
+    fireEvent.press(openButton());
     expect(navigator.pushNamed).toHaveBeenCalledWith('/property-details', { id: 31 });
   });
 
@@ -108,7 +121,7 @@ describe('PropertyListingCard', () => {
     const onTap = jest.fn();
     const onBoost = jest.fn();
     renderCard({ onTap, showBoost: true, onBoost });
-    fireEvent.press(screen.getByTestId('listing-card-31'));
+    fireEvent.press(openButton());
     fireEvent.press(screen.getByText('Boost'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onBoost).toHaveBeenCalledTimes(1);

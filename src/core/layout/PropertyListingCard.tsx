@@ -80,12 +80,13 @@ function ListingImage({ mainPic, iconSize }: { mainPic: string; iconSize: number
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"
+        accessibilityLabel=""
         transition={150}
         onLoad={() => setLoading(false)}
         onError={() => setFailed(true)}
       />
       {loading ? (
-        <View style={styles.centre} pointerEvents="none">
+        <View style={styles.centre} pointerEvents="none" aria-hidden>
           <ActivityIndicator size={24} color={colors.primary} />
         </View>
       ) : null}
@@ -118,6 +119,7 @@ function OwnerMenu({
       icon="dots-vertical"
       mode="contained"
       size={20}
+      style={styles.target}
       containerColor={withOpacity(colors.surface, 0.9)}
       iconColor={colors.onSurface}
       accessibilityLabel={l10n.listingActions}
@@ -173,13 +175,14 @@ export function PropertyListingCard({
     toggle: onToggle,
   };
 
+  // A group named after the listing: the card's button, named by its texts, then the other
+  // buttons beside it, none inside another.
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
+    <View
+      role="group"
       accessibilityLabel={listing.title}
       testID={`listing-card-${listing.id}`}
-      style={({ pressed }) => [
+      style={[
         styles.card,
         {
           marginHorizontal: width * 0.04,
@@ -187,67 +190,73 @@ export function PropertyListingCard({
           borderRadius: width * 0.04,
           backgroundColor: colors.surface,
           borderColor: colors.outline,
-          opacity: pressed ? 0.94 : 1,
         },
       ]}
     >
-      <View
-        style={[
-          styles.imageArea,
-          { backgroundColor: withOpacity(colors.secondary, theme.dark ? 0.18 : 0.5) },
-        ]}
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        style={({ pressed }) => ({ opacity: pressed ? 0.94 : 1 })}
       >
-        <ListingImage mainPic={listing.mainPic} iconSize={width * 0.12} />
-        {listing.isBoosted ? (
-          <View style={[styles.pill, { backgroundColor: colors.primary }]} testID="boosted-pill">
-            <Icon source="rocket-launch" size={14} color={colors.onPrimary} />
-            <Text style={[styles.pillText, { color: colors.onPrimary }]}>{l10n.boosted}</Text>
-          </View>
-        ) : null}
-        <View style={styles.corner}>
-          {showMenu ? (
-            <OwnerMenu
-              toggleLabel={toggleLabel ?? l10n.toggleStatus}
-              onSelected={(value) => actions[value]?.()}
-            />
-          ) : (
-            <IconButton
-              icon={isSaved ? 'bookmark' : 'bookmark-outline'}
-              mode="contained"
-              size={20}
-              containerColor={withOpacity(colors.surface, 0.9)}
-              iconColor={colors.primary}
-              accessibilityLabel={isSaved ? l10n.unsaveListing : l10n.saveListing}
-              accessibilityState={{ selected: isSaved }}
-              testID="listing-bookmark"
-              onPress={onBookmark}
-            />
-          )}
+        <View
+          style={[
+            styles.imageArea,
+            { backgroundColor: withOpacity(colors.secondary, theme.dark ? 0.18 : 0.5) },
+          ]}
+        >
+          <ListingImage mainPic={listing.mainPic} iconSize={width * 0.12} />
+          {listing.isBoosted ? (
+            <View style={[styles.pill, { backgroundColor: colors.primary }]} testID="boosted-pill">
+              <Icon source="rocket-launch" size={14} color={colors.onPrimary} />
+              <Text style={[styles.pillText, { color: colors.onPrimary }]}>{l10n.boosted}</Text>
+            </View>
+          ) : null}
         </View>
-      </View>
-      <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={1}>
-          {isolate(listing.title)}
-        </Text>
-        <Text style={[styles.price, { color: colors.primary }]}>
-          {isolate(formatPrice(listing.price, l10n.priceOnRequest))}
-        </Text>
-        <View style={styles.addressRow}>
-          <Icon source="map-marker-outline" size={16} color={colors.onSurfaceVariant} />
-          <Text style={[styles.address, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
-            {isolate(listing.address)}
+        <View style={[styles.body, showBoost && styles.bodyAboveBoost]}>
+          <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={1}>
+            {isolate(listing.title)}
+          </Text>
+          <Text style={[styles.price, { color: colors.primary }]}>
+            {isolate(formatPrice(listing.price, l10n.priceOnRequest))}
+          </Text>
+          <View style={styles.addressRow}>
+            <Icon source="map-marker-outline" size={16} color={colors.onSurfaceVariant} />
+            <Text style={[styles.address, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+              {isolate(listing.address)}
+            </Text>
+          </View>
+          <Text style={[styles.facts, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
+            {roomsAndTypeLine(listing, l10n)}
           </Text>
         </View>
-        <Text style={[styles.facts, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
-          {roomsAndTypeLine(listing, l10n)}
-        </Text>
-        {showBoost ? (
-          <View style={styles.boost}>
-            <PrimaryButton label={l10n.boost} icon="rocket-launch" onPress={() => onBoost?.()} />
-          </View>
-        ) : null}
+      </Pressable>
+      <View style={styles.corner}>
+        {showMenu ? (
+          <OwnerMenu
+            toggleLabel={toggleLabel ?? l10n.toggleStatus}
+            onSelected={(value) => actions[value]?.()}
+          />
+        ) : (
+          <IconButton
+            icon={isSaved ? 'bookmark' : 'bookmark-outline'}
+            mode="contained"
+            size={20}
+            style={styles.target}
+            containerColor={withOpacity(colors.surface, 0.9)}
+            iconColor={colors.primary}
+            accessibilityLabel={isSaved ? l10n.unsaveListing : l10n.saveListing}
+            accessibilityState={{ selected: isSaved }}
+            testID="listing-bookmark"
+            onPress={onBookmark}
+          />
+        )}
       </View>
-    </Pressable>
+      {showBoost ? (
+        <View style={styles.boost}>
+          <PrimaryButton label={l10n.boost} icon="rocket-launch" onPress={() => onBoost?.()} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -273,10 +282,12 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, fontWeight: '700' },
   corner: { position: 'absolute', top: 4, end: 4 },
   body: { padding: 20, gap: 6 },
+  bodyAboveBoost: { paddingBottom: 0 },
   title: { fontSize: 18, fontWeight: '700' },
   price: { fontSize: 18, fontWeight: '700' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   address: { flex: 1, fontSize: 14 },
   facts: { fontSize: 13 },
-  boost: { marginTop: 10 },
+  boost: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
+  target: { width: 48, height: 48, borderRadius: 24 },
 });

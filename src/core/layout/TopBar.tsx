@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n';
 import { navigator } from '../navigation/navigator';
 import type { AppTheme } from '../theme/themes';
 import { AppbarTitle } from '../widgets/AppbarTitle';
+import { touchTarget } from '../widgets/touchTarget';
 
 /** An arrow that points back in the reading direction; it closes the current screen. */
 export function BackArrow({ size = 24, onPress }: { size?: number; onPress?: () => void }) {
@@ -18,6 +19,7 @@ export function BackArrow({ size = 24, onPress }: { size?: number; onPress?: () 
       icon={direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
       size={size}
       iconColor={theme.colors.onSurface}
+      style={touchTarget.icon}
       accessibilityLabel={l10n.back}
       onPress={onPress ?? (() => navigator.pop())}
     />

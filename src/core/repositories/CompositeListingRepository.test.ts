@@ -239,18 +239,18 @@ describe('recent listings', () => {
 
   test('one listing that cannot be cached is logged and skipped', async () => {
     backend.route('GET', '/api/recent-listings/', { body: twelve.slice(0, 3) });
-    const cache = local.cacheListing.bind(local);
-    jest
-      .spyOn(local, 'cacheListing')
-      .mockImplementation((listing) =>
-        listing.id === 202 ? Promise.reject(new Error('disk full')) : cache(listing),
-      );
+    // The database itself refuses that one row.
+    await (
+      await db.database
+    ).execute(
+      "CREATE TRIGGER refuse_202 BEFORE INSERT ON property_listings WHEN NEW.id = 202 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     expect(ids(await composite().getRecentListings())).toEqual([201, 202, 203]);
     expect(await db.rawQuery('SELECT id FROM property_listings ORDER BY id')).toEqual([
       { id: 201 },
       { id: 203 },
     ]);
-    expect(logs()).toContain('Error caching listing ID 202: Error: disk full');
+    expect(logs()).toContain('Error caching listing ID 202: SqliteError: disk full');
   });
 });
 

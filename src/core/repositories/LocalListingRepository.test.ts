@@ -475,6 +475,102 @@ describe('cacheListing', () => {
   });
 });
 
+describe("the feed's refresh, written in one batch", () => {
+  const HOSTILE = `l'Olivier "Les Pins" ?, ?); DROP TABLE users; --`;
+  const backend = (id: number, overrides: Partial<PropertyListingFields> = {}) =>
+    listing({
+      id,
+      title: `Feed ${id}`,
+      createdAt: `2024-03-01T10:00:${String(id % 60).padStart(2, '0')}Z`,
+      ownerId: 30 + (id % 3),
+      ownerName: `Agence ${id % 3}`,
+      ownerEmail: `agence${id % 3}@lokavo.dz`,
+      ...overrides,
+    });
+  const collect = () => {
+    const failed: number[] = [];
+    return { failed, onFailure: (l: PropertyListing) => failed.push(l.id) };
+  };
+  const cachedIds = async () =>
+    (await db.rawQuery('SELECT id FROM property_listings ORDER BY id')).map((r) => r.id);
+  const refuse = async (trigger: string) => (await db.database).execute(trigger);
+
+  test('more listings than one statement holds, with quotes and SQL in their text, read back as sent', async () => {
+    await db.insert(row({ title: 'Old feed row' }));
+    const listings = Array.from({ length: 120 }, (_, i) => backend(1000 + i));
+    listings[70] = backend(1070, {
+      title: HOSTILE,
+      description: "'); DELETE FROM property_listings; --",
+      address: 'Bab El Oued, "Alger"',
+      ownerId: 90,
+      ownerName: "O'Hara; DROP TABLE property_listings",
+      ownerEmail: "o'hara@lokavo.dz",
+      pics: ["https://img.example/it's.jpg", 'https://img.example/a"b.jpg'],
+    });
+    const { failed, onFailure } = collect();
+    await repo.replaceCachedListings(listings, onFailure);
+    expect(failed).toEqual([]);
+    expect(await cachedIds()).toEqual(listings.map((l) => l.id));
+    expect(await repo.getListingById(1070)).toMatchObject({
+      title: HOSTILE,
+      description: "'); DELETE FROM property_listings; --",
+      address: 'Bab El Oued, "Alger"',
+      ownerName: "O'Hara; DROP TABLE property_listings",
+      pics: ["https://img.example/it's.jpg", 'https://img.example/a"b.jpg'],
+    });
+    expect(await repo.getListingById(1119)).toMatchObject({ ownerId: 30, ownerName: 'Agence 0' });
+    expect(await db.rawQuery('SELECT id FROM users ORDER BY id')).toEqual([
+      { id: 30 },
+      { id: 31 },
+      { id: 32 },
+      { id: 90 },
+    ]);
+  });
+
+  test('a listing the database refuses mid-batch is reported and skipped; the others and the saved rows are kept', async () => {
+    await repo.savedWriter().keepAll([backend(40, { title: 'Saved 40' })], (_, e) => {
+      throw e;
+    });
+    await db.insert(row({ title: 'Old feed row' }));
+    await refuse(
+      "CREATE TRIGGER refuse BEFORE INSERT ON property_listings WHEN NEW.id = 1060 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const listings = Array.from({ length: 120 }, (_, i) => backend(1000 + i));
+    const { failed, onFailure } = collect();
+    await repo.replaceCachedListings(listings, onFailure);
+    expect(failed).toEqual([1060]);
+    expect(await cachedIds()).toEqual([
+      40,
+      ...listings.map((l) => l.id).filter((id) => id !== 1060),
+    ]);
+  });
+
+  test('a refresh that fails leaves the listings and their owners as they were', async () => {
+    await repo.replaceCachedListings([backend(1001), backend(1002)], (_, e) => {
+      throw e;
+    });
+    const before = {
+      listings: await db.rawQuery('SELECT * FROM property_listings ORDER BY id'),
+      users: await db.rawQuery('SELECT * FROM users ORDER BY id'),
+    };
+    await refuse(
+      "CREATE TRIGGER refuse BEFORE DELETE ON property_listings BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const changed = [
+      backend(1001, { title: 'Renamed' }),
+      backend(1005, { ownerId: 77, ownerEmail: 'n@lokavo.dz' }),
+    ];
+    // The native module's errors belong to the first test file that loaded it: match the text.
+    await expect(repo.replaceCachedListings(changed, () => undefined)).rejects.toMatchObject({
+      message: expect.stringContaining('disk I/O error'),
+    });
+    expect({
+      listings: await db.rawQuery('SELECT * FROM property_listings ORDER BY id'),
+      users: await db.rawQuery('SELECT * FROM users ORDER BY id'),
+    }).toEqual(before);
+  });
+});
+
 describe('the saved listings kept for offline use', () => {
   const saved = (id: number, overrides: Partial<PropertyListingFields> = {}) =>
     listing({ id, title: `Saved ${id}`, ...overrides });

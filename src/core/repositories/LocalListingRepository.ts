@@ -75,6 +75,45 @@ function stripFileScheme(path: string): string {
   return path.replace(/^file:\/\//, '');
 }
 
+/** The owner's users row, when the listing names the owner fully enough to keep one. */
+function ownerRow(listing: PropertyListing): SqlValues | null {
+  if (listing.ownerId === null || listing.ownerEmail === null) return null;
+  return {
+    id: listing.ownerId,
+    username: listing.ownerName ?? '',
+    email: listing.ownerEmail,
+    phone: listing.ownerPhone,
+    profile_pic: listing.ownerImage,
+    account_type: listing.ownerAccountType ?? 'normal',
+  };
+}
+
+/** A backend listing as a row under its backend id. */
+function listingRow(listing: PropertyListing, ownerId: number | null): SqlValues {
+  return {
+    id: listing.id,
+    title: listing.title,
+    description: listing.description,
+    price: listing.price,
+    address: listing.address,
+    bedrooms: listing.bedrooms,
+    bathrooms: listing.bathrooms,
+    livingrooms: null,
+    area: listing.area,
+    listing_type: mapListingType(listing.listingType),
+    building_type: mapBuildingType(listing.buildingType),
+    main_pic: listing.mainPic,
+    pics: listing.pics && listing.pics.length > 0 ? JSON.stringify(listing.pics) : null,
+    // A saved listing its owner took offline must not show among the offline feed's.
+    active: listing.isOnline ? 1 : 0,
+    boosted: listing.isBoosted ? 1 : 0,
+    created_at: listing.createdAt ?? localIsoNow(),
+    latitude: null,
+    longitude: null,
+    owner_id: ownerId,
+  };
+}
+
 /**
  * The listings cache over the on-device database. It answers every read first, and it is where
  * the backend's listings are kept for offline use.
@@ -200,39 +239,9 @@ export class LocalListingRepository implements ListingRepository {
     listing: PropertyListing,
     ownerId: number | null = listing.ownerId,
   ): Promise<void> {
-    if (listing.ownerId !== null && listing.ownerEmail !== null) {
-      const owner: SqlValues = {
-        id: listing.ownerId,
-        username: listing.ownerName ?? '',
-        email: listing.ownerEmail,
-        phone: listing.ownerPhone,
-        profile_pic: listing.ownerImage,
-        account_type: listing.ownerAccountType ?? 'normal',
-      };
-      await this._db.insertOrUpdateUser(owner);
-    }
-    await this._db.insertOrReplace({
-      id: listing.id,
-      title: listing.title,
-      description: listing.description,
-      price: listing.price,
-      address: listing.address,
-      bedrooms: listing.bedrooms,
-      bathrooms: listing.bathrooms,
-      livingrooms: null,
-      area: listing.area,
-      listing_type: mapListingType(listing.listingType),
-      building_type: mapBuildingType(listing.buildingType),
-      main_pic: listing.mainPic,
-      pics: listing.pics && listing.pics.length > 0 ? JSON.stringify(listing.pics) : null,
-      // A saved listing its owner took offline must not show among the offline feed's.
-      active: listing.isOnline ? 1 : 0,
-      boosted: listing.isBoosted ? 1 : 0,
-      created_at: listing.createdAt ?? localIsoNow(),
-      latitude: null,
-      longitude: null,
-      owner_id: ownerId,
-    });
+    const owner = ownerRow(listing);
+    if (owner) await this._db.insertOrUpdateUser(owner);
+    await this._db.insertOrReplace(listingRow(listing, ownerId));
   }
 
   /**
@@ -299,13 +308,7 @@ export class LocalListingRepository implements ListingRepository {
           const ownerId = (await this._userStore.loadUser())?.id ?? all[0]?.ownerId ?? null;
           if (ownerId === null) return;
           this._ownerId = ownerId;
-          for (const listing of all) {
-            try {
-              await this.cacheListing(listing, ownerId);
-            } catch (error) {
-              onFailure(listing, error);
-            }
-          }
+          await this._cacheEach(all, onFailure, () => ownerId);
           const ids = all.map((listing) => listing.id);
           await this._deleteRows(
             ids.length === 0 ? 'owner_id = ?' : `owner_id = ? AND id NOT IN (${marks(ids)})`,
@@ -382,21 +385,36 @@ export class LocalListingRepository implements ListingRepository {
     await (await this._db.database).delete(this._tableName, where, ids);
   }
 
-  /** Writes each listing; resolves to the ids written. */
+  /**
+   * Writes the owners, then the listings, in batched statements that cross to the database at
+   * once instead of two per listing. A statement writes all of its rows or none: should one
+   * fail, each listing is written again alone (a replace of an equal row), so only the one that
+   * cannot be written is skipped. Resolves to the ids written.
+   */
   private async _cacheEach(
     listings: PropertyListing[],
     onFailure: (listing: PropertyListing, error: unknown) => void,
+    ownerFor: (listing: PropertyListing) => number | null = (listing) => listing.ownerId,
   ): Promise<Set<number>> {
-    const written = new Set<number>();
-    for (const listing of listings) {
-      try {
-        await this.cacheListing(listing);
-        written.add(listing.id);
-      } catch (error) {
-        onFailure(listing, error);
+    try {
+      const owners = listings.map(ownerRow).filter((row): row is SqlValues => row !== null);
+      await this._db.insertOrUpdateUsers(owners);
+      await this._db.insertOrReplaceAll(
+        listings.map((listing) => listingRow(listing, ownerFor(listing))),
+      );
+      return new Set(listings.map((listing) => listing.id));
+    } catch {
+      const written = new Set<number>();
+      for (const listing of listings) {
+        try {
+          await this.cacheListing(listing, ownerFor(listing));
+          written.add(listing.id);
+        } catch (error) {
+          onFailure(listing, error);
+        }
       }
+      return written;
     }
-    return written;
   }
 
   async editListing(params: EditListingParams): Promise<ReturnResult> {

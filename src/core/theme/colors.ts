@@ -31,7 +31,8 @@ export const lightColorTable = {
 export type ColorRole = keyof typeof lightColorTable;
 
 export const darkColorTable: Record<ColorRole, number> = {
-  primary: 0xff3b82f6,
+  // A shade lighter than blue-500, so primary text on the dark surface keeps a 4.5:1 contrast.
+  primary: 0xff4287f6,
   onPrimary: 0xff0f172a,
   primaryContainer: 0xff1e3a8a,
   onPrimaryContainer: 0xffdbeafe,

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { Cubit } from '../state/Cubit';
 import { useCubit } from '../state/useCubit';
 import type { AppTheme } from '../theme/themes';
+import { touchTarget } from './touchTarget';
 
 export type ConfirmationRequest = {
   title: string;
@@ -65,10 +66,15 @@ export function ConfirmationDialog({
         <Text style={[styles.message, { color: colors.onSurfaceVariant }]}>{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} textColor={colors.onSurfaceVariant}>
+        <Button
+          contentStyle={touchTarget.tall}
+          onPress={onClose}
+          textColor={colors.onSurfaceVariant}
+        >
           {cancelLabel}
         </Button>
         <Button
+          contentStyle={touchTarget.tall}
           onPress={() => {
             onClose();
             onConfirm();

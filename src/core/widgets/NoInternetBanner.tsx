@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme/themes';
+import { touchTarget } from './touchTarget';
 
 /** The strip the home feed shows in place of the sponsored listings while offline. */
 export function NoInternetBanner({ onRetry }: { onRetry: () => void }) {
@@ -17,7 +18,13 @@ export function NoInternetBanner({ onRetry }: { onRetry: () => void }) {
       <Text style={[styles.text, { color: colors.onErrorContainer }]}>
         Sponsored listings unavailable offline
       </Text>
-      <Button mode="text" compact onPress={onRetry} textColor={colors.onErrorContainer}>
+      <Button
+        contentStyle={touchTarget.tall}
+        mode="text"
+        compact
+        onPress={onRetry}
+        textColor={colors.onErrorContainer}
+      >
         Retry
       </Button>
     </View>

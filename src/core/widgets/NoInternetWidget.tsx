@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme/themes';
+import { touchTarget } from './touchTarget';
 
 export type NoInternetWidgetProps = {
   onRetry: () => void;
@@ -34,7 +35,7 @@ export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInter
           icon="refresh"
           onPress={onRetry}
           style={styles.retry}
-          contentStyle={styles.retryContent}
+          contentStyle={[styles.retryContent, touchTarget.tall]}
         >
           Retry
         </Button>

@@ -37,7 +37,7 @@ export function PrimaryButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size={20} color={colors.onPrimary} />
+        <ActivityIndicator size={20} color={colors.onPrimary} aria-hidden />
       ) : (
         <Icon source={icon} size={20} color={colors.onPrimary} />
       )}

@@ -84,7 +84,7 @@ export function ProgressButton({
       >
         {isLoading ? (
           <View style={styles.row}>
-            <ActivityIndicator size={20} color={foreground} />
+            <ActivityIndicator size={20} color={foreground} aria-hidden />
             <Text style={[styles.waitText, { color: foreground }]}>Please wait...</Text>
           </View>
         ) : (

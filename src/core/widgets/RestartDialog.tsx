@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
 import type { AppTheme } from '../theme/themes';
+import { touchTarget } from './touchTarget';
 
 export type RestartDialogProps = {
   visible: boolean;
@@ -32,10 +33,16 @@ export function RestartDialog({ visible, onRestart, onLater }: RestartDialogProp
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onLater} textColor={colors.onSurfaceVariant}>
+          <Button
+            contentStyle={touchTarget.tall}
+            onPress={onLater}
+            textColor={colors.onSurfaceVariant}
+          >
             {l10n.later}
           </Button>
-          <Button onPress={onRestart}>{l10n.restartNow}</Button>
+          <Button contentStyle={touchTarget.tall} onPress={onRestart}>
+            {l10n.restartNow}
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

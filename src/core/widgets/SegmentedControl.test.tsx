@@ -21,7 +21,7 @@ function control(selected: string, onChanged: (option: string) => void) {
 }
 
 const selectedOption = () =>
-  OPTIONS.filter((name) => screen.getByRole('radio', { name }).props.accessibilityState.selected);
+  OPTIONS.filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
 
 describe('SegmentedControl', () => {
   test('starts on the caller’s value and ignores later changes of it', () => {

@@ -66,7 +66,7 @@ function Segment({ text, selected, selectedColor, textColor, onPress }: SegmentP
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.segment}
     >
@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 8,
+    minHeight: 48,
   },
   fill: { ...StyleSheet.absoluteFill, borderRadius: 6 },
   text: { fontSize: 14, fontWeight: '400' },

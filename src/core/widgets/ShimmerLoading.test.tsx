@@ -3,6 +3,7 @@ import React from 'react';
 import { Animated, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppLocalizationsContext, AppLocalizationsEn } from '../../l10n';
 import { greys } from '../theme/colors';
 import { darkTheme, lightTheme } from '../theme/themes';
 import { ShimmerLoading, shimmerColorsOf, shimmerHighlightOf } from './ShimmerLoading';
@@ -35,12 +36,16 @@ describe('ShimmerLoading', () => {
       .mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
     const { unmount } = render(
       <PaperProvider theme={lightTheme}>
-        <ShimmerLoading>
-          <View testID="block" />
-        </ShimmerLoading>
+        <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
+          <ShimmerLoading>
+            <View testID="block" />
+          </ShimmerLoading>
+        </AppLocalizationsContext.Provider>
       </PaperProvider>,
     );
     expect(screen.getByTestId('block')).toBeOnTheScreen();
+    // Screen readers hear what the grey blocks stand for.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     expect(loop).toHaveBeenCalledTimes(1);
     expect(stop).not.toHaveBeenCalled();
 

@@ -13,6 +13,7 @@ import { useTheme } from 'react-native-paper';
 
 import { greys, withOpacity } from '../theme/colors';
 import type { AppTheme } from '../theme/themes';
+import { useL10n } from '../../l10n';
 
 /** Block colours of the skeleton views drawn under the shimmer. */
 export type ShimmerColors = {
@@ -75,6 +76,7 @@ export type ShimmerLoadingProps = {
 
 /** Sweeps a light band across a skeleton of grey blocks, looping until it goes away. */
 export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps) {
+  const l10n = useL10n();
   const theme = useTheme<AppTheme>();
   const [width, setWidth] = useState(0);
   // react-native-web has no useAnimatedValue; a lazy state keeps one value for the view's life.
@@ -109,8 +111,10 @@ export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps)
       testID={testID}
       style={[styles.clip, style]}
       onLayout={onLayout}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      accessibilityLabel={l10n.loading}
+      aria-busy
     >
       {children}
       {width > 0 ? (

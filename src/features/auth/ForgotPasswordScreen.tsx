@@ -16,6 +16,7 @@ import { ResetPage } from './reset/ResetPage';
 import { ResetTextField } from './reset/ResetTextField';
 import { useOnTop } from './reset/useOnTop';
 import { validateCode, validateEmail } from './reset/validators';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 /** Asks for a reset code for an e-mail address, then checks the code the user received. */
 export function ForgotPasswordScreen() {
@@ -114,7 +115,7 @@ export function ForgotPasswordScreen() {
         <Text style={{ color: colors.onSurfaceVariant }}>
           {fixedEnglish('Remember your password?')}
         </Text>
-        <Button mode="text" compact onPress={_backToLogin}>
+        <Button contentStyle={touchTarget.tall} mode="text" compact onPress={_backToLogin}>
           Login
         </Button>
       </View>

@@ -15,6 +15,7 @@ import { showFloatingNotice, showSuccessNotice } from './form/authNotices';
 import { AuthTextField } from './form/AuthTextField';
 import { useOwnOutcome } from './form/useOwnOutcome';
 import { validateEmail, validateForm, validateLoginPassword } from './form/validators';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 const CLEAR_ERROR_AFTER_MS = 100;
 
@@ -107,7 +108,11 @@ export function LoginScreen() {
         secret
       />
       <View style={styles.forgotRow}>
-        <Button mode="text" onPress={() => navigator.pushNamed(Routes.forgotPassword)}>
+        <Button
+          contentStyle={touchTarget.tall}
+          mode="text"
+          onPress={() => navigator.pushNamed(Routes.forgotPassword)}
+        >
           {l10n.forgotPassword}
         </Button>
       </View>
@@ -126,6 +131,7 @@ export function LoginScreen() {
         />
       </View>
       <Button
+        contentStyle={touchTarget.tall}
         testID="login-google"
         mode="outlined"
         icon="login"
@@ -138,7 +144,11 @@ export function LoginScreen() {
       </Button>
       <View style={authFrameStyles.switchRow}>
         <Text style={{ color: theme.colors.onSurface }}>{l10n.dontHaveAnAccount}</Text>
-        <Button mode="text" onPress={() => navigator.pushNamed(Routes.register)}>
+        <Button
+          contentStyle={touchTarget.tall}
+          mode="text"
+          onPress={() => navigator.pushNamed(Routes.register)}
+        >
           {l10n.register}
         </Button>
       </View>

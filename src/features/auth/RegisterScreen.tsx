@@ -22,6 +22,7 @@ import {
   validateNewPassword,
   validatePhone,
 } from './form/validators';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 type Field = 'accountType' | 'name' | 'email' | 'phone' | 'password';
 
@@ -117,7 +118,11 @@ export function RegisterScreen() {
       </View>
       <View style={authFrameStyles.switchRow}>
         <Text style={{ color: theme.colors.onSurface }}>{l10n.alreadyHaveAnAccount}</Text>
-        <Button mode="text" onPress={() => navigator.pushNamed(Routes.login)}>
+        <Button
+          contentStyle={touchTarget.tall}
+          mode="text"
+          onPress={() => navigator.pushNamed(Routes.login)}
+        >
           {l10n.login}
         </Button>
       </View>

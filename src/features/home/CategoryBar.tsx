@@ -67,8 +67,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 4 },
   chip: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -137,7 +137,8 @@ test('opening a row asks the details holder to load it and opens its details add
   const { details } = await renderHome(repo);
   const fetch = jest.spyOn(details, 'fetchPropertyDetails').mockResolvedValue();
 
-  fireEvent.press(await screen.findByTestId('listing-tile-5'));
+  const tile = within(await screen.findByTestId('listing-tile-5'));
+  fireEvent.press(tile.getByRole('button', { name: /Flat in Oran/ }));
 
   expect(fetch).toHaveBeenCalledWith(5);
   expect(push).toHaveBeenCalledWith('/property-details', { id: 5 });

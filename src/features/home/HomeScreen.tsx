@@ -17,6 +17,7 @@ import type { Property } from './Property';
 import { SearchBarWidget, TextController } from './SearchBarWidget';
 import { RecentStatus, SponsoredSection, usePropertiesOf } from './sections';
 import { useOpenListing } from './useOpenListing';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshing: boolean }) {
   const theme = useTheme<AppTheme>();
@@ -27,6 +28,7 @@ function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshi
         <IconButton
           icon="cog-outline"
           iconColor={theme.colors.onSurface}
+          style={touchTarget.icon}
           accessibilityLabel={l10n.settings}
           onPress={() => navigator.pushNamed(Routes.settings)}
         />
@@ -40,6 +42,7 @@ function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshi
           <IconButton
             icon="refresh"
             iconColor={theme.colors.onSurface}
+            style={touchTarget.icon}
             accessibilityLabel={l10n.refresh}
             disabled={refreshing}
             onPress={onRefresh}
@@ -48,6 +51,7 @@ function HomeTopBar({ onRefresh, refreshing }: { onRefresh: () => void; refreshi
         <IconButton
           icon="account-circle-outline"
           iconColor={theme.colors.onSurface}
+          style={touchTarget.icon}
           accessibilityLabel={l10n.profile}
           onPress={() => navigator.pushNamed(Routes.profile)}
         />
@@ -83,6 +87,9 @@ function HomeHeader({
     </View>
   );
 }
+
+// The rows a phone shows below the sponsored strip before any scrolling.
+const FIRST_SCREEN_TILES = 3;
 
 /** The main screen: search, categories, the sponsored strip and the recent listings. */
 export function HomeScreen() {
@@ -123,9 +130,9 @@ export function HomeScreen() {
   );
 
   const renderTile = useCallback(
-    ({ item }: { item: Property }) => (
+    ({ item, index }: { item: Property; index: number }) => (
       <View style={styles.tileFrame}>
-        <ListingTile property={item} onOpen={openListing} />
+        <ListingTile property={item} onOpen={openListing} eager={index < FIRST_SCREEN_TILES} />
       </View>
     ),
     [openListing],

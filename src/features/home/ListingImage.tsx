@@ -2,13 +2,19 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { pictureKindOf } from '../../core/listing/pictureReference';
-import { AssetPicture, CheckedFilePicture, NetworkPicture, PictureBox } from './pictures';
+import {
+  AssetPicture,
+  CheckedFilePicture,
+  NetworkPicture,
+  PictureBox,
+  type LoadHints,
+} from './pictures';
 
 /** A recent-listing row's picture: a URL, a device file, a packaged asset or nothing. */
-export function buildListingImage(reference: string): ReactElement {
+export function buildListingImage(reference: string, hints: LoadHints = {}): ReactElement {
   switch (pictureKindOf(reference)) {
     case 'network':
-      return <NetworkPicture uri={reference} style={styles.size} />;
+      return <NetworkPicture uri={reference} style={styles.size} {...hints} />;
     case 'asset':
       return <AssetPicture path={reference} style={styles.size} />;
     case 'file':

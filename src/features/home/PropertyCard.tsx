@@ -9,7 +9,7 @@ import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
-import { AssetPicture, FilePicture, NetworkPicture } from './pictures';
+import { AssetPicture, FilePicture, NetworkPicture, type LoadHints } from './pictures';
 import type { Property } from './Property';
 import { useBookmarkToggle } from './useBookmarkToggle';
 
@@ -18,10 +18,10 @@ export const PROPERTY_CARD_HEIGHT = 240;
 const PICTURE_HEIGHT = 140;
 
 /** A sponsored card's picture: a URL, a device file (absolute or Windows-style path) or an asset. */
-export function buildSponsoredImage(reference: string): ReactElement {
+export function buildSponsoredImage(reference: string, hints: LoadHints = {}): ReactElement {
   switch (sponsoredPictureKindOf(reference)) {
     case 'network':
-      return <NetworkPicture uri={reference} style={styles.fill} brokenIconSize={50} />;
+      return <NetworkPicture uri={reference} style={styles.fill} brokenIconSize={50} {...hints} />;
     case 'file':
       return <FilePicture path={reference} style={styles.fill} brokenIconSize={50} />;
     case 'asset':
@@ -33,13 +33,21 @@ export function buildSponsoredImage(reference: string): ReactElement {
 const blurred: ViewStyle =
   Platform.OS === 'web' ? ({ backdropFilter: 'blur(8px)' } as unknown as ViewStyle) : {};
 
-/** One sponsored listing in the home feed's horizontal strip. */
+/**
+ * One sponsored listing in the home feed's horizontal strip. The cards on the first screen are
+ * `eager` to fetch their picture; the first one's is usually the largest paint, so it may go
+ * `first` of all.
+ */
 export function PropertyCard({
   property,
   onOpen,
+  eager = false,
+  first = false,
 }: {
   property: Property;
   onOpen: (id: number) => void;
+  eager?: boolean;
+  first?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const l10n = useL10n();
@@ -48,72 +56,81 @@ export function PropertyCard({
     useHolder(Holders.sponsoredCubit),
     property,
   );
+  // A group named after the listing, with the card's button and the bookmark side by side.
   return (
-    <Pressable
-      onPress={() => onOpen(property.id)}
-      accessibilityRole="button"
+    <View
+      role="group"
       accessibilityLabel={property.title}
       testID={`property-card-${property.id}`}
-      style={({ pressed }) => [
+      style={[
         styles.card,
         {
           backgroundColor: theme.colors.surface,
           borderColor: theme.colors.outline,
           boxShadow: `0px 4px 14px ${withOpacity('#000000', theme.dark ? 0.35 : 0.08)}`,
         },
-        pressed && styles.pressed,
       ]}
     >
-      <View style={styles.picture}>
-        {buildSponsoredImage(imageOrDefault(property.image))}
-        <View
-          style={[
-            styles.pad,
-            blurred,
-            { backgroundColor: withOpacity(theme.dark ? '#0F172A' : '#FFFFFF', 0.7) },
-          ]}
-        >
-          <IconButton
-            icon={_bookmarked ? 'bookmark' : 'bookmark-outline'}
-            iconColor={theme.colors.primary}
-            size={20}
-            style={styles.bookmark}
-            accessibilityLabel={_bookmarked ? l10n.unsaveListing : l10n.saveListing}
-            accessibilityState={{ selected: _bookmarked }}
-            onPress={() => void _toggleSave()}
-          />
+      <Pressable
+        onPress={() => onOpen(property.id)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.picture}>
+          {buildSponsoredImage(imageOrDefault(property.image), {
+            drawnWidth: PROPERTY_CARD_WIDTH,
+            loading: eager || first ? 'eager' : 'lazy',
+            priority: first ? 'high' : 'normal',
+          })}
         </View>
-      </View>
-      <View style={styles.text}>
-        <Text
-          numberOfLines={1}
-          style={[autoDirectionStyle, styles.title, { color: theme.colors.onSurface }]}
-        >
-          {property.title}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[autoDirectionStyle, styles.price, { color: theme.colors.onSurface }]}
-        >
-          {feedPriceText(property.price)}
-        </Text>
-        <View style={styles.addressRow}>
-          <Icon source="map-marker-outline" size={15} color={theme.colors.primary} />
+        <View style={styles.text}>
           <Text
             numberOfLines={1}
-            style={[autoDirectionStyle, styles.address, { color: theme.colors.primary }]}
+            style={[autoDirectionStyle, styles.title, { color: theme.colors.onSurface }]}
           >
-            {property.address}
+            {property.title}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={[autoDirectionStyle, styles.price, { color: theme.colors.onSurface }]}
+          >
+            {feedPriceText(property.price)}
+          </Text>
+          <View style={styles.addressRow}>
+            <Icon source="map-marker-outline" size={15} color={theme.colors.primary} />
+            <Text
+              numberOfLines={1}
+              style={[autoDirectionStyle, styles.address, { color: theme.colors.primary }]}
+            >
+              {property.address}
+            </Text>
+          </View>
+          <Text
+            numberOfLines={1}
+            style={[autoDirectionStyle, styles.details, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {property.details}
           </Text>
         </View>
-        <Text
-          numberOfLines={1}
-          style={[autoDirectionStyle, styles.details, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {property.details}
-        </Text>
+      </Pressable>
+      <View
+        style={[
+          styles.pad,
+          blurred,
+          { backgroundColor: withOpacity(theme.dark ? '#0F172A' : '#FFFFFF', 0.7) },
+        ]}
+      >
+        <IconButton
+          icon={_bookmarked ? 'bookmark' : 'bookmark-outline'}
+          iconColor={theme.colors.primary}
+          size={20}
+          style={styles.bookmark}
+          accessibilityLabel={_bookmarked ? l10n.unsaveListing : l10n.saveListing}
+          accessibilityState={{ selected: _bookmarked }}
+          onPress={() => void _toggleSave()}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -126,17 +143,18 @@ const styles = StyleSheet.create({
     marginEnd: 14,
     overflow: 'hidden',
   },
+  open: { flex: 1 },
   pressed: { opacity: 0.85 },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
   fill: { width: '100%', height: '100%' },
   pad: {
     position: 'absolute',
-    bottom: 8,
+    top: PICTURE_HEIGHT - 8 - 48,
     end: 8,
     borderRadius: 20,
     overflow: 'hidden',
   },
-  bookmark: { margin: 0 },
+  bookmark: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   text: { paddingHorizontal: 12, paddingTop: 10, gap: 4 },
   title: { fontSize: 16, fontWeight: '700' },
   price: { fontSize: 15, fontWeight: '800' },

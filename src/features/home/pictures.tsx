@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { appAssetOf } from '../../core/listing/appAssets';
+import { pictureUriForWidth } from '../../core/listing/pictureRendition';
 import { greys } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { fileSystem } from '../../platform/fileSystem';
@@ -32,7 +33,12 @@ export function PictureBox({
       testID={loading ? 'picture-loading' : icon ? `picture-${icon}` : undefined}
     >
       {loading ? (
-        <ActivityIndicator size={20} color={colours.foreground} style={styles.spinner} />
+        <ActivityIndicator
+          size={20}
+          color={colours.foreground}
+          style={styles.spinner}
+          aria-hidden
+        />
       ) : icon ? (
         <Icon source={icon} size={iconSize} color={colours.foreground} />
       ) : null}
@@ -40,12 +46,26 @@ export function PictureBox({
   );
 }
 
+/**
+ * How to fetch a network picture: the width it is drawn at (so the backend can send a copy no
+ * larger than needed), and, for pictures on the first screen, `loading: 'eager'` (browsers
+ * otherwise wait until layout shows them on screen) and a high priority for the largest one.
+ */
+export type LoadHints = {
+  drawnWidth?: number;
+  loading?: 'eager' | 'lazy';
+  priority?: 'high' | 'normal';
+};
+
 /** A picture from the network, kept in the disk cache; grey with a spinner until it shows. */
 export function NetworkPicture({
   uri,
   style,
   brokenIconSize,
-}: PictureProps & { uri: string; brokenIconSize?: number }) {
+  drawnWidth,
+  loading = 'lazy',
+  priority = 'normal',
+}: PictureProps & LoadHints & { uri: string; brokenIconSize?: number }) {
   // Kept with its address, so a new address starts again from "loading".
   const [loaded, setLoaded] = useState<{ uri: string; status: 'shown' | 'failed' } | null>(null);
   const status = loaded?.uri === uri ? loaded.status : 'loading';
@@ -55,14 +75,20 @@ export function NetworkPicture({
   return (
     <View style={[styles.frame, style]}>
       <Image
-        source={{ uri }}
+        source={{
+          uri:
+            drawnWidth === undefined ? uri : pictureUriForWidth(uri, drawnWidth, PixelRatio.get()),
+        }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"
         transition={150}
+        loading={loading}
+        priority={priority}
         recyclingKey={uri}
         onLoad={() => setLoaded({ uri, status: 'shown' })}
         onError={() => setLoaded({ uri, status: 'failed' })}
+        accessibilityLabel=""
         testID="network-picture"
       />
       {status === 'loading' ? <PictureBox style={StyleSheet.absoluteFill} loading /> : null}
@@ -91,6 +117,7 @@ export function FilePicture({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         onError={() => setFailedPath(path)}
+        accessibilityLabel=""
         testID="file-picture"
       />
     </View>
@@ -129,6 +156,7 @@ export function AssetPicture({ path, style }: PictureProps & { path: string }) {
         source={source}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel=""
         testID="asset-picture"
       />
     </View>

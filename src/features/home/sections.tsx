@@ -16,6 +16,8 @@ import { PROPERTY_CARD_HEIGHT, PropertyCard } from './PropertyCard';
 import { ListingTileSkeleton, PropertyCardSkeleton } from './skeletons';
 
 const SKELETON_CARDS = [0, 1, 2];
+// The cards a phone shows, one whole and one in part, before the strip is scrolled.
+const FIRST_SCREEN_CARDS = 2;
 const SKELETON_TILES = [0, 1, 2, 3, 4];
 
 /** The properties a feed state shows: none while it loads or failed. */
@@ -72,6 +74,9 @@ export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
   if (feed.state === 'loading') {
     return (
       <FlatList
+        // Its own list, not the cards' one reused: a card whose id matched a skeleton's key
+        // would be moved from that skeleton's place, a visible shift.
+        key="skeletons"
         horizontal
         data={SKELETON_CARDS}
         keyExtractor={String}
@@ -96,10 +101,18 @@ export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
   }
   return (
     <FlatList
+      key="cards"
       horizontal
       data={properties}
       keyExtractor={(property) => String(property.id)}
-      renderItem={({ item }) => <PropertyCard property={item} onOpen={onOpen} />}
+      renderItem={({ item, index }) => (
+        <PropertyCard
+          property={item}
+          onOpen={onOpen}
+          first={index === 0}
+          eager={index < FIRST_SCREEN_CARDS}
+        />
+      )}
       showsHorizontalScrollIndicator={false}
       initialNumToRender={3}
       windowSize={5}

@@ -53,9 +53,7 @@ test('opens with the stored values: the stored "rent" chip, the type as a choice
   open();
   expect(screen.getByTestId('listing-price').props.value).toBe('9500000.0');
   expect(screen.getByTestId('listing-location').props.value).toBe('Oran');
-  expect(screen.getByTestId('listing-classification-For Rent').props.accessibilityState).toEqual(
-    expect.objectContaining({ selected: true }),
-  );
+  expect(screen.getByTestId('listing-classification-For Rent')).toBeChecked();
   expect(screen.getByTestId('property-type').props.accessibilityValue).toEqual({
     text: 'Apartment',
   });

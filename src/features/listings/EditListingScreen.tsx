@@ -34,6 +34,7 @@ import { useSignedInOnly } from './form/useSignedInOnly';
 import { useL10n } from '../../l10n';
 import { useRouteListing } from './useRouteListing';
 import { useUploadProgress } from './form/useUploadProgress';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 /** A fixed text of the edit form, in every language. */
 const EDIT_TITLE = 'Edit Listing';
@@ -223,13 +224,18 @@ function EditListingOfRoute({
   return (
     <FormLayout title={EDIT_TITLE} footer={null}>
       {target.kind === 'loading' ? (
-        <ActivityIndicator testID="listing-loading" color={colors.primary} style={styles.status} />
+        <ActivityIndicator
+          testID="listing-loading"
+          color={colors.primary}
+          style={styles.status}
+          accessibilityLabel={l10n.loading}
+        />
       ) : (
         <View style={styles.status}>
           <Text
             style={{ color: colors.error }}
           >{`Error: ${target.message || 'Unknown error'}`}</Text>
-          <Button mode="text" onPress={target.retry}>
+          <Button contentStyle={touchTarget.tall} mode="text" onPress={target.retry}>
             {l10n.retry}
           </Button>
         </View>

@@ -27,6 +27,7 @@ import {
   MyListingsSkeletons,
 } from './MyListingsStatusViews';
 import { useListingActions, type ListingActions } from './useListingActions';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 type Tab = 'Online' | 'Offline';
 const TABS: readonly Tab[] = ['Online', 'Offline'];
@@ -81,6 +82,7 @@ function Body({
   onRetry,
   ...list
 }: Omit<ListProps, 'listings'> & { state: MyListingsState; onRetry: () => void }) {
+  const l10n = useL10n();
   const { colors } = useTheme<AppTheme>();
   const byLoad = state.operation === 'load';
   if (state.state === 'initial' || (state.state === 'loading' && byLoad)) {
@@ -97,7 +99,12 @@ function Body({
   return (
     <View style={styles.list}>
       {state.state === 'loading' ? (
-        <ProgressBar indeterminate color={colors.primary} testID="my-listings-writing" />
+        <ProgressBar
+          indeterminate
+          color={colors.primary}
+          accessibilityLabel={l10n.loading}
+          testID="my-listings-writing"
+        />
       ) : null}
       {listings.length === 0 ? (
         <MyListingsEmpty status={tab} />
@@ -160,6 +167,7 @@ export function MyListingsScreen() {
           <IconButton
             icon="cog-outline"
             iconColor={theme.colors.onSurface}
+            style={touchTarget.icon}
             accessibilityLabel={l10n.settings}
             onPress={() => navigator.pushNamed(Routes.settings)}
           />

@@ -4,8 +4,10 @@ import { Animated, Modal, StyleSheet, useWindowDimensions, View } from 'react-na
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useL10n } from '../../l10n';
 import { usePinchZoom, type Size } from '../property_details/pinchZoom';
 import type { AvatarPicture } from './avatarPicture';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 export type AvatarViewerProps = {
   picture: AvatarPicture;
@@ -16,6 +18,7 @@ export type AvatarViewerProps = {
 
 /** A profile picture on a black page, fitted whole and pinched between 0.5 and 4 times. */
 export function AvatarViewer({ picture, tag, onClose }: AvatarViewerProps) {
+  const l10n = useL10n();
   const window = useWindowDimensions();
   const [natural, setNatural] = useState<Size | null>(null);
   const page = { width: window.width, height: window.height };
@@ -27,7 +30,8 @@ export function AvatarViewer({ picture, tag, onClose }: AvatarViewerProps) {
           <IconButton
             icon="close"
             iconColor="#FFFFFF"
-            accessibilityLabel="Close"
+            style={touchTarget.icon}
+            accessibilityLabel={l10n.close}
             onPress={onClose}
           />
         </View>
@@ -42,6 +46,7 @@ export function AvatarViewer({ picture, tag, onClose }: AvatarViewerProps) {
               source={picture}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
+              accessibilityLabel={l10n.profilePicture}
               onLoad={(event) =>
                 setNatural({ width: event.source.width, height: event.source.height })
               }

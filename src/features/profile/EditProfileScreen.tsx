@@ -24,6 +24,7 @@ import { showFailure, showSuccess, useMounted } from './profileNotices';
 import { ProfileTextField } from './ProfileTextField';
 import { ProfileTopBar } from './ProfileTopBar';
 import { ProfileValidators } from './ProfileValidators';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 type Errors = { [K in keyof ProfileFormValues]: string | null };
 
@@ -146,8 +147,8 @@ export function EditProfileScreen({ picker = platformImagePicker }: { picker?: I
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           onPress={() => setSheetOpen(true)}
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Change profile picture"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.changeProfilePicture}
           testID="edit-profile-picture"
           style={styles.pictureFrame}
         >
@@ -155,6 +156,7 @@ export function EditProfileScreen({ picker = platformImagePicker }: { picker?: I
             source={picture}
             style={[styles.picture, { borderColor: colors.primary }]}
             contentFit="cover"
+            accessibilityLabel=""
           />
           <View
             style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}
@@ -164,9 +166,14 @@ export function EditProfileScreen({ picker = platformImagePicker }: { picker?: I
         </Pressable>
         {picked !== null ? (
           <Button
+            contentStyle={touchTarget.tall}
             mode="text"
             disabled={loading}
-            icon={loading ? () => <ActivityIndicator size={16} color={colors.primary} /> : 'upload'}
+            icon={
+              loading
+                ? () => <ActivityIndicator size={16} color={colors.primary} aria-hidden />
+                : 'upload'
+            }
             onPress={() => void uploadPressed()}
             style={styles.upload}
             testID="edit-profile-upload"

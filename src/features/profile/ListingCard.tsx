@@ -12,6 +12,7 @@ import { Routes } from '../../core/navigation/routeTable';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
 import type { UserListingEntry } from '../../logic/cubits/ProfileCubit';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 const HEIGHT = 140;
 
@@ -42,6 +43,7 @@ function Picture({ reference }: { reference: string }) {
       style={styles.picture}
       contentFit="cover"
       cachePolicy="disk"
+      accessibilityLabel=""
       onError={() => setFailed(true)}
     />
   );
@@ -65,6 +67,7 @@ export function ListingCard({ entry }: { entry: UserListingEntry }) {
         </Text>
       </View>
       <Button
+        contentStyle={touchTarget.tall}
         mode="text"
         disabled={id === null}
         onPress={() => {

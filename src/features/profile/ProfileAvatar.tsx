@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { useL10n } from '../../l10n';
 import { useCubit } from '../../core/state/useCubit';
 import type { AppTheme } from '../../core/theme/themes';
 import { ProgressRing } from '../../core/widgets/ProgressRing';
@@ -34,6 +35,7 @@ export type ProfileAvatarProps = {
  */
 export function ProfileAvatar({ storedPicture, picker = platformImagePicker }: ProfileAvatarProps) {
   const { colors } = useTheme<AppTheme>();
+  const l10n = useL10n();
   const authCubit = useHolder(Holders.authCubit);
   const profileCubit = useHolder(Holders.profileCubit);
   const account = useCubit(authCubit).data;
@@ -91,8 +93,8 @@ export function ProfileAvatar({ storedPicture, picker = platformImagePicker }: P
     <View style={styles.frame}>
       <Pressable
         onPress={() => setViewerOpen(true)}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Profile picture"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.profilePicture}
         testID="profile-avatar"
         style={styles.circle}
       >
@@ -101,6 +103,7 @@ export function ProfileAvatar({ storedPicture, picker = platformImagePicker }: P
           style={styles.circle}
           contentFit="cover"
           cachePolicy="disk"
+          accessibilityLabel=""
           testID="profile-avatar-image"
         />
         {uploading ? <ProgressRing progress={progress} color={colors.primary} size={SIZE} /> : null}
@@ -111,12 +114,14 @@ export function ProfileAvatar({ storedPicture, picker = platformImagePicker }: P
           if (!uploadingRef.current) setSheetOpen(true);
         }}
         accessibilityRole="button"
-        accessibilityLabel="Change profile picture"
+        accessibilityLabel={l10n.changeProfilePicture}
         accessibilityState={{ disabled: uploading }}
         testID="profile-avatar-edit"
-        style={[styles.badge, { backgroundColor: colors.primary, opacity: uploading ? 0.5 : 1 }]}
+        style={[styles.badgeTarget, { opacity: uploading ? 0.5 : 1 }]}
       >
-        <Icon source="pencil" size={18} color={colors.onPrimary} />
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <Icon source="pencil" size={18} color={colors.onPrimary} />
+        </View>
       </Pressable>
       <PictureSourceSheet
         visible={sheetOpen}
@@ -135,10 +140,17 @@ export function ProfileAvatar({ storedPicture, picker = platformImagePicker }: P
 const styles = StyleSheet.create({
   frame: { width: SIZE, height: SIZE, alignSelf: 'center' },
   circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-  badge: {
+  // The pressable area reaches past the drawn badge, to a finger's size.
+  badgeTarget: {
     position: 'absolute',
-    bottom: 0,
-    end: 0,
+    bottom: -8,
+    end: -8,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     width: 32,
     height: 32,
     borderRadius: 16,

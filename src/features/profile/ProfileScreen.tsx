@@ -20,6 +20,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileInfoCard } from './ProfileInfoCard';
 import { useMounted } from './profileNotices';
 import { ProfileTopBar } from './ProfileTopBar';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 const LOGOUT_BACKGROUND = '#FFEDED';
 
@@ -57,6 +58,7 @@ function ProfileBody({ profile }: { profile: OwnProfile | null }) {
       <ProfileInfoCard phone={profile?.phone ?? ''} email={profile?.email ?? ''} />
       <View style={styles.listingsRow}>
         <Button
+          contentStyle={touchTarget.tall}
           mode="text"
           labelStyle={[styles.listings, { color: colors.onSurface }]}
           onPress={() => navigator.pushNamed(Routes.myListings)}
@@ -64,6 +66,7 @@ function ProfileBody({ profile }: { profile: OwnProfile | null }) {
           {l10n.listings}
         </Button>
         <Button
+          contentStyle={touchTarget.tall}
           mode="contained"
           icon="plus"
           onPress={() => navigator.pushNamed(Routes.createListing)}
@@ -149,6 +152,7 @@ function ProfileTopBarWithEdit({ title, edit }: { title: string; edit: string })
       title={title}
       action={
         <Button
+          contentStyle={touchTarget.tall}
           mode="text"
           textColor="#1E88E5"
           labelStyle={styles.edit}

@@ -6,6 +6,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { navigator } from '../../core/navigation/navigator';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 /** Back arrow, the centred title and an optional action at the end; no elevation. */
 export function ProfileTopBar({ title, action }: { title: string; action?: ReactNode }) {
@@ -18,6 +19,7 @@ export function ProfileTopBar({ title, action }: { title: string; action?: React
         icon={rtl ? 'arrow-right' : 'arrow-left'}
         size={30}
         iconColor={colors.onSurface}
+        style={touchTarget.icon}
         accessibilityLabel={l10n.back}
         onPress={() => navigator.pop()}
       />

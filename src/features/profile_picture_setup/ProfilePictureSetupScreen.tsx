@@ -138,6 +138,7 @@ export function ProfilePictureSetupScreen({
       <Pressable
         testID="picture-circle"
         accessibilityRole="button"
+        accessibilityLabel={l10n.changeProfilePicture}
         onPress={() => {
           if (!state.isUploading) setChoosingSource(true);
         }}

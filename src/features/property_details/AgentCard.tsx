@@ -7,8 +7,10 @@ import { appAssetOf } from '../../core/listing/appAssets';
 import { useBidiIsolate } from '../../core/listing/textDirection';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
+import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 export type AgentCardProps = {
   ownerName: string;
@@ -36,6 +38,7 @@ function Avatar({ value }: { value: string }) {
   return (
     <Image
       source={source}
+      accessibilityLabel=""
       style={[styles.avatar, { backgroundColor: colors.surfaceVariant }]}
       contentFit="cover"
       cachePolicy="disk"
@@ -77,16 +80,12 @@ export function AgentCard({
       {/* The buttons sit beside the card's tappable part, not inside it: a tap on a disabled
           button must not fall through to the owner's profile. */}
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.primary }]}>
-        <Pressable
-          onPress={open}
-          testID="agent-card"
-          accessibilityRole="button"
-          accessibilityLabel={ownerName}
-          style={({ pressed }) => [styles.owner, { opacity: pressed && ownerId !== '' ? 0.9 : 1 }]}
-        >
+        {/* The texts are read as they are; the button over them is named after the owner, and
+            a voice command with that name finds it. */}
+        <View style={styles.owner}>
           <Avatar value={ownerImage} />
           <View style={styles.names}>
-            <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
+            <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1} aria-hidden>
               {isolate(ownerName)}
             </Text>
             {typeName === null ? null : (
@@ -95,13 +94,23 @@ export function AgentCard({
               </Text>
             )}
           </View>
-        </Pressable>
+          <Pressable
+            onPress={open}
+            testID="agent-card"
+            accessibilityRole="button"
+            accessibilityLabel={ownerName}
+            style={({ pressed }) => [
+              StyleSheet.absoluteFill,
+              pressed && ownerId !== '' && { backgroundColor: withOpacity(colors.onSurface, 0.06) },
+            ]}
+          />
+        </View>
         <View style={styles.buttons}>
           <IconButton
             icon="phone-outline"
             mode="contained-tonal"
             size={20}
-            style={styles.square}
+            style={[touchTarget.icon, styles.square]}
             accessibilityLabel={labelOf(l10n.callOwner, onCall !== undefined)}
             accessibilityHint={onCall ? undefined : l10n.noPhoneNumber}
             disabled={onCall === undefined}
@@ -112,7 +121,7 @@ export function AgentCard({
             icon="message-outline"
             mode="contained-tonal"
             size={20}
-            style={styles.square}
+            style={[touchTarget.icon, styles.square]}
             accessibilityLabel={labelOf(l10n.messageOwner, onMessage !== undefined)}
             accessibilityHint={onMessage ? undefined : l10n.noPhoneNumber}
             disabled={onMessage === undefined}
@@ -128,7 +137,13 @@ export function AgentCard({
 const styles = StyleSheet.create({
   column: { gap: 10 },
   heading: { fontSize: 18, fontWeight: '700' },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
   owner: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingEnd: 14 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },

@@ -21,6 +21,7 @@ import { useMousePaging } from './mousePaging';
 import { pageAtOffset, pageOfPicture } from './picturePager';
 import { usePinchZoom, type Size } from './pinchZoom';
 import { PropertyPicture } from './PropertyPicture';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 export type FullScreenImageViewerProps = {
   images: readonly string[];
@@ -90,6 +91,7 @@ export function FullScreenImageViewer({
           <IconButton
             icon={rtl ? 'arrow-right' : 'arrow-left'}
             iconColor="#FFFFFF"
+            style={touchTarget.icon}
             accessibilityLabel={l10n.back}
             onPress={onClose}
           />

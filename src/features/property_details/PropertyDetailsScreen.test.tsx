@@ -89,8 +89,8 @@ test('values a listing lacks show a dash or no line, never a made-up value', asy
   );
   expect(screen.getByTestId('property-details-page')).toBeTruthy();
   for (const text of INVENTED) expect(screen.queryByText(text)).toBeNull();
-  // Address, description and owner name.
-  expect(screen.getAllByText('—')).toHaveLength(3);
+  // Address, description and owner name (drawn under the owner button, which reads it out).
+  expect(screen.getAllByText('—', { includeHiddenElements: true })).toHaveLength(3);
   // The backend sends no area: no area line at all.
   expect(screen.queryByText(/sqft/)).toBeNull();
 });

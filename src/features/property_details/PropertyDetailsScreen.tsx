@@ -26,6 +26,7 @@ import { PropertyHeader } from './PropertyHeader';
 import { PropertyImageCarousel } from './PropertyImageCarousel';
 import { ReportBottomSheet } from './report/ReportBottomSheet';
 import { ReportPropertyButton } from './report/ReportPropertyButton';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 /** The bookmark and the share button work only on a shown listing (their actions absent otherwise). */
 function DetailsTopBar({
@@ -53,6 +54,7 @@ function DetailsTopBar({
         <IconButton
           icon={saved ? 'bookmark' : 'bookmark-outline'}
           iconColor={saved ? colors.primary : colors.onSurface}
+          style={touchTarget.icon}
           accessibilityLabel={saved ? l10n.unsaveListing : l10n.saveListing}
           accessibilityState={{ selected: saved }}
           disabled={!onBookmark}
@@ -62,6 +64,7 @@ function DetailsTopBar({
         <IconButton
           icon="share-variant-outline"
           iconColor={colors.onSurface}
+          style={touchTarget.icon}
           accessibilityLabel={l10n.share}
           disabled={!onShare}
           testID="details-share"

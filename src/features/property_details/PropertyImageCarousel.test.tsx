@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../core/theme/themes';
@@ -77,12 +78,14 @@ describe('the arrows follow the reading direction', () => {
       l10n: AppLocalizationsEn,
       next: 'carousel-right',
       previous: 'carousel-left',
+      dotsFlow: 'row' as const,
     },
     {
       direction: 'rtl' as const,
       l10n: AppLocalizationsAr,
       next: 'carousel-left',
       previous: 'carousel-right',
+      dotsFlow: 'row-reverse' as const,
     },
   ];
 
@@ -114,6 +117,43 @@ describe('the arrows follow the reading direction', () => {
       expect(screen.getByTestId('carousel-counter')).toHaveTextContent('2/3');
       fireEvent.press(screen.getByTestId(next));
       expect(disabled(next)).toBe(true);
+    },
+  );
+
+  test.each(layouts)(
+    '$direction: a screen reader meets "previous" before "next" and only the picture in view',
+    ({ direction, l10n, next }) => {
+      renderIn(direction, l10n);
+      const arrows = screen
+        .getAllByLabelText(new RegExp(`^(${l10n.previousPicture}|${l10n.nextPicture})$`))
+        .map((arrow) => arrow.props.accessibilityLabel);
+      expect(arrows).toEqual([l10n.previousPicture, l10n.nextPicture]);
+      const pictures = () =>
+        screen
+          .getAllByRole('button', { name: new RegExp(l10n.pictureOf(0, 3).replace('0', '\\d')) })
+          .map((picture) => picture.props.accessibilityLabel);
+      expect(pictures()).toEqual([l10n.pictureOf(1, 3)]);
+      fireEvent.press(screen.getByTestId(next));
+      // The first picture has turned out of view (the test renderer lays out one page only).
+      expect(screen.queryByRole('button', { name: l10n.pictureOf(1, 3) })).toBeNull();
+    },
+  );
+
+  // Right to left the first dot is drawn at the right end, so the dots follow the pictures.
+  test.each(layouts)(
+    '$direction: the dots run $dotsFlow and the first one marks the first picture',
+    ({ direction, l10n, next, dotsFlow }) => {
+      renderIn(direction, l10n);
+      expect(screen.getByTestId('carousel-dots')).toHaveStyle({ flexDirection: dotsFlow });
+      const active = () =>
+        [0, 1, 2].map(
+          (i) =>
+            StyleSheet.flatten(screen.getByTestId(`carousel-dot-${i}`).props.style)
+              .backgroundColor === lightTheme.colors.primary,
+        );
+      expect(active()).toEqual([true, false, false]);
+      fireEvent.press(screen.getByTestId(next));
+      expect(active()).toEqual([false, true, false]);
     },
   );
 

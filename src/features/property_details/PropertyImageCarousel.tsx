@@ -33,7 +33,15 @@ export type PropertyImageCarouselProps = {
   additionalImages?: readonly string[] | null;
 };
 
-function PageDot({ active, activeColor }: { active: boolean; activeColor: string }) {
+function PageDot({
+  active,
+  activeColor,
+  testID,
+}: {
+  active: boolean;
+  activeColor: string;
+  testID: string;
+}) {
   const [width] = useState(() => new Animated.Value(active ? 24 : 8));
   useEffect(() => {
     Animated.timing(width, {
@@ -44,6 +52,7 @@ function PageDot({ active, activeColor }: { active: boolean; activeColor: string
   }, [active, width]);
   return (
     <Animated.View
+      testID={testID}
       style={[
         styles.dot,
         { width, backgroundColor: active ? activeColor : 'rgba(255, 255, 255, 0.5)' },
@@ -125,8 +134,11 @@ export function PropertyImageCarousel({ mainImage, additionalImages }: PropertyI
     disabled: index === count - 1,
     onPress: () => goTo(index + 1),
   };
-  // Right to left, "next" is the arrow on the left.
-  const [onLeft, onRight] = rtl ? [next, previous] : [previous, next];
+  // Right to left, "next" is the arrow on the left. Either way "previous" comes first in the
+  // reading order, as it does on the screen.
+  const [previousSide, nextSide] = rtl
+    ? (['right', 'left'] as const)
+    : (['left', 'right'] as const);
 
   return (
     <View style={styles.frame} onLayout={onLayout} testID="property-carousel" {...mouse.handlers}>
@@ -146,18 +158,23 @@ export function PropertyImageCarousel({ mainImage, additionalImages }: PropertyI
           getItemLayout={(_, page) => ({ length: width, offset: width * page, index: page })}
           initialNumToRender={1}
           windowSize={3}
+          extraData={index}
           renderItem={({ item, index: page }) => {
             const picture = pageOfPicture(page, count, rtl);
+            // Only the picture in view is read out; the arrows turn to the others.
+            const inView = picture === index;
             return (
               <Pressable
+                aria-hidden={!inView}
+                focusable={inView}
                 style={{ width, height: CAROUSEL_HEIGHT }}
                 onPress={() => {
                   if (!mouse.justDragged()) setViewerIndex(picture);
                 }}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={l10n.pictureOf(picture + 1, count)}
               >
-                <PropertyPicture value={item} contentFit="cover" />
+                <PropertyPicture value={item} contentFit="cover" drawnWidth={width} />
               </Pressable>
             );
           }}
@@ -165,11 +182,20 @@ export function PropertyImageCarousel({ mainImage, additionalImages }: PropertyI
       ) : null}
       {count >= 2 ? (
         <>
-          <Arrow side="left" {...onLeft} />
-          <Arrow side="right" {...onRight} />
-          <View style={[styles.dots, rtl && styles.dotsMirrored]} pointerEvents="none">
+          <Arrow side={previousSide} {...previous} />
+          <Arrow side={nextSide} {...next} />
+          <View
+            style={[styles.dots, rtl && styles.dotsMirrored]}
+            pointerEvents="none"
+            testID="carousel-dots"
+          >
             {_allImages.map((item, i) => (
-              <PageDot key={`${i}:${item}`} active={i === index} activeColor={colors.primary} />
+              <PageDot
+                key={`${i}:${item}`}
+                testID={`carousel-dot-${i}`}
+                active={i === index}
+                activeColor={colors.primary}
+              />
             ))}
           </View>
           <View
@@ -205,7 +231,13 @@ const styles = StyleSheet.create({
     direction: 'ltr',
   },
   arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  arrowButton: { margin: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  arrowButton: {
+    margin: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
   arrowDisabled: { opacity: 0.4 },
   dots: {
     position: 'absolute',

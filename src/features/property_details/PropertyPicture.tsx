@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { appAssetOf } from '../../core/listing/appAssets';
 import { sponsoredPictureKindOf } from '../../core/listing/pictureReference';
+import { pictureUriForWidth } from '../../core/listing/pictureRendition';
 import type { AppTheme } from '../../core/theme/themes';
 
 export type PropertyPictureProps = {
@@ -14,11 +15,14 @@ export type PropertyPictureProps = {
   onDark?: boolean;
   /** The picture's own size in pixels, once it has loaded. */
   onNaturalSize?: (size: { width: number; height: number }) => void;
+  /** The width it is drawn at, so the backend can send a copy no larger than needed. */
+  drawnWidth?: number;
 };
 
-function uriOf(value: string): string {
+function uriOf(value: string, drawnWidth: number | undefined): string {
   const isPath = sponsoredPictureKindOf(value) === 'file';
-  return isPath && Platform.OS !== 'web' && !value.includes('://') ? `file://${value}` : value;
+  if (isPath && Platform.OS !== 'web' && !value.includes('://')) return `file://${value}`;
+  return drawnWidth === undefined ? value : pictureUriForWidth(value, drawnWidth, PixelRatio.get());
 }
 
 /** One listing picture by the source rule, filling its parent, with loading and failure looks. */
@@ -27,6 +31,7 @@ export function PropertyPicture({
   contentFit,
   onDark = false,
   onNaturalSize,
+  drawnWidth,
 }: PropertyPictureProps) {
   const { colors } = useTheme<AppTheme>();
   const kind = sponsoredPictureKindOf(value);
@@ -48,11 +53,12 @@ export function PropertyPicture({
   return (
     <View style={[styles.fill, { backgroundColor: backdrop }]}>
       <Image
-        source={asset ?? { uri: uriOf(value) }}
+        source={asset ?? { uri: uriOf(value, drawnWidth) }}
         style={styles.fill}
         contentFit={contentFit}
         cachePolicy="disk"
         transition={150}
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         onLoad={(event) => {
           setLoading(false);
@@ -64,7 +70,7 @@ export function PropertyPicture({
         }}
       />
       {loading ? (
-        <View style={[styles.fill, styles.centre]} pointerEvents="none">
+        <View style={[styles.fill, styles.centre]} pointerEvents="none" aria-hidden>
           <ActivityIndicator color={onDark ? '#FFFFFF' : colors.primary} />
         </View>
       ) : null}

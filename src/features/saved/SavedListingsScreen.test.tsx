@@ -266,7 +266,7 @@ test('a tapped card asks the details holder to load it and opens its address', a
   const holders = holdersOver(repo);
   const fetch = jest.spyOn(holders.details, 'fetchPropertyDetails').mockResolvedValue();
   await open(repo, { registry: holders.registry });
-  fireEvent.press(screen.getByTestId('listing-card-2'));
+  fireEvent.press(card(2).getByRole('button', { name: /Villa in Tipaza/ }));
   expect(fetch).toHaveBeenCalledWith(2);
   expect(push).toHaveBeenCalledWith('/property-details', { id: 2 });
 });

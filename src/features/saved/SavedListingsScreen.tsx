@@ -23,6 +23,7 @@ import { useHasSession } from '../landing/sessionProbe';
 import { listingOf } from './savedEntry';
 import { SavedEmpty, SavedError, SavedOffline, SavedSkeletons } from './SavedStatusViews';
 import { useDelayedRemoval } from './useDelayedRemoval';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 function ThemeButton() {
   const { colors } = useTheme<AppTheme>();
@@ -35,6 +36,7 @@ function ThemeButton() {
         <Ionicons name={dark ? 'moon-outline' : 'sunny-outline'} size={size} color={color} />
       )}
       iconColor={colors.onSurface}
+      style={touchTarget.icon}
       accessibilityLabel={l10n.darkMode}
       accessibilityState={{ checked: dark }}
       testID="saved-theme"

@@ -6,6 +6,7 @@ import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { useL10n } from '../../l10n';
 import { ListingGridSkeletons, ListingLoadError } from '../shared/ListingListStates';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 export function SavedSkeletons() {
   return <ListingGridSkeletons testID="saved-skeletons" />;
@@ -47,7 +48,7 @@ export function SavedEmpty({ onLogin }: { onLogin?: () => void }) {
           icon="login"
           onPress={onLogin}
           style={styles.login}
-          contentStyle={styles.loginContent}
+          contentStyle={[styles.loginContent, touchTarget.tall]}
           testID="saved-login"
         >
           {l10n.login}

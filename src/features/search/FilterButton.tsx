@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minHeight: 48,
   },
   label: { fontSize: 14, fontWeight: '600' },
 });

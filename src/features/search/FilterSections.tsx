@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/theme/themes';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 export type Choice = { value: string; label: string };
 
@@ -50,6 +51,7 @@ export function ChoiceChips({
                 : { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
             ]}
             textStyle={{
+              ...touchTarget.chipLabel,
               color: selected ? colors.onPrimary : colors.onSurface,
               fontWeight: selected ? '700' : '500',
             }}
@@ -83,7 +85,7 @@ export function RadioChoices({
           <Pressable
             key={choice.value}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={choice.label}
             testID={`${testID}-${choice.value}`}
             onPress={() => onChange(choice.value)}
@@ -129,6 +131,7 @@ export function CounterRow({
           mode="outlined"
           size={18}
           disabled={value === 0}
+          style={touchTarget.outlinedIcon}
           accessibilityLabel={`${label} -`}
           testID={`${testID}-minus`}
           onPress={() => onChanged(value - 1)}
@@ -140,6 +143,7 @@ export function CounterRow({
           icon="plus"
           mode="outlined"
           size={18}
+          style={touchTarget.outlinedIcon}
           accessibilityLabel={`${label} +`}
           testID={`${testID}-plus`}
           onPress={() => onChanged(value + 1)}
@@ -185,7 +189,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 999 },
   radios: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  radio: { width: '45%', flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  radio: { width: '45%', flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   ring: {
     width: 20,
     height: 20,

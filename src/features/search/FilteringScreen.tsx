@@ -30,6 +30,7 @@ import {
   type Choice,
 } from './FilterSections';
 import { PriceRangeSlider } from './PriceRangeSlider';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 const log = createLogger('Filtering');
 
@@ -192,7 +193,7 @@ export function FilteringScreen() {
           textColor={dark ? colors.onSecondary : colors.onSecondaryContainer}
           onPress={resetFilters}
           style={styles.action}
-          contentStyle={styles.actionContent}
+          contentStyle={[styles.actionContent, touchTarget.tall]}
           testID="reset-filters"
         >
           {l10n.reset}
@@ -205,7 +206,7 @@ export function FilteringScreen() {
           disabled={searching}
           onPress={() => void _applyFilters()}
           style={styles.action}
-          contentStyle={styles.actionContent}
+          contentStyle={[styles.actionContent, touchTarget.tall]}
           testID="show-results"
         >
           {l10n.showResults}

@@ -1,10 +1,11 @@
 import { RangeSlider } from '@react-native-assets/slider';
-import React, { createContext, useContext, useState } from 'react';
+import React, { createContext, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useBidiIsolate } from '../../core/listing/textDirection';
 import type { AppTheme } from '../../core/theme/themes';
+import { useL10n } from '../../l10n';
 import {
   formatSliderPrice,
   MAX_SLIDER_PRICE,
@@ -12,6 +13,7 @@ import {
   PRICE_STEP,
   type PriceRange,
 } from './sliderPrice';
+import { useThumbAria } from './thumbAria';
 
 const THUMB = 22;
 const SlidingContext = createContext(false);
@@ -47,10 +49,20 @@ export function PriceRangeSlider({
 }) {
   const { colors } = useTheme<AppTheme>();
   const isolate = useBidiIsolate();
+  const l10n = useL10n();
   const [sliding, setSliding] = useState(false);
+  const frame = useRef<View>(null);
+  const thumb = (label: string, now: number) => ({
+    label,
+    min: MIN_SLIDER_PRICE,
+    max: MAX_SLIDER_PRICE,
+    now,
+    text: formatSliderPrice(now),
+  });
+  useThumbAria(frame, [thumb(l10n.minimumPrice, range[0]), thumb(l10n.maximumPrice, range[1])]);
   return (
     <SlidingContext.Provider value={sliding}>
-      <View style={styles.frame}>
+      <View style={styles.frame} ref={frame}>
         <RangeSlider
           range={[range[0], range[1]]}
           minimumValue={MIN_SLIDER_PRICE}

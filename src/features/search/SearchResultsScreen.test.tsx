@@ -129,7 +129,8 @@ describe('the results area', () => {
   test('tapping a card opens its details while the details holder loads it', async () => {
     const { details } = await openResults('villa');
     const fetch = jest.spyOn(details, 'fetchPropertyDetails').mockResolvedValue();
-    fireEvent.press(screen.getByTestId('listing-card-2'));
+    const card = within(screen.getByTestId('listing-card-2'));
+    fireEvent.press(card.getByRole('button', { name: /Flat in Oran/ }));
     expect(fetch).toHaveBeenCalledWith(2);
     expect(navigator.pushNamed).toHaveBeenCalledWith('/property-details', { id: 2 });
   });
@@ -160,9 +161,7 @@ describe('the sort sheet', () => {
 
     fireEvent.press(screen.getByTestId('open-sort'));
     expect(screen.getByText('Sort by')).toBeTruthy();
-    expect(screen.getByTestId('sort-option-date_newest').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByTestId('sort-option-date_newest')).toBeChecked();
     await act(async () => fireEvent.press(screen.getByText('Price: High to Low')));
 
     expect(sort.state).toBe(SortOption.priceHighToLow);
@@ -180,9 +179,7 @@ describe('the sort sheet', () => {
       },
     ]);
     fireEvent.press(screen.getByTestId('open-sort'));
-    expect(screen.getByTestId('sort-option-price_desc').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByTestId('sort-option-price_desc')).toBeChecked();
   });
 
   test.each(SortOption.values.map((option) => [option.label, option] as const))(

@@ -24,6 +24,7 @@ import { searchOfRecorded } from './filterControls';
 import { searchQueryOf } from './searchInput';
 import { SortSheet } from './SortSheet';
 import { useSavedToggle } from './useSavedToggle';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 const log = createLogger('SearchResults');
 
@@ -58,7 +59,7 @@ function ResultsArea({
   if (state.state === 'loading') {
     return (
       <View style={styles.centre} testID="search-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={l10n.loading} />
       </View>
     );
   }
@@ -159,6 +160,7 @@ export function SearchResultsScreen() {
           <IconButton
             icon="tune-variant"
             iconColor={colors.onSurface}
+            style={touchTarget.icon}
             accessibilityLabel={l10n.advancedSearch}
             testID="open-filters"
             onPress={() => navigator.pushNamed(Routes.filtering)}

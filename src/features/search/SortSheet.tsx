@@ -35,7 +35,7 @@ export function SortSheet({ visible, current, onChoose, onDismiss }: SortSheetPr
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChoose(option)}
               testID={`sort-option-${option.value}`}
               style={({ pressed }) => [

@@ -78,5 +78,11 @@ export function CardField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 14, fontWeight: '500' },
-  input: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 12, fontSize: 16 },
+  input: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 48,
+    borderRadius: 12,
+    fontSize: 16,
+  },
 });

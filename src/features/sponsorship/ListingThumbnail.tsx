@@ -21,6 +21,7 @@ export function ListingThumbnail({ mainPic, size }: { mainPic: string; size: num
   if (!failed && pictureKindOf(mainPic) === 'network') {
     return (
       <NetworkImage
+        accessibilityLabel=""
         testID="thumbnail-picture"
         source={{ uri: mainPic }}
         cachePolicy="disk"

@@ -33,7 +33,7 @@ export function PlanCard({
     <Pressable
       testID={`plan-card-${plan.id}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      aria-checked={isSelected}
       accessibilityLabel={name}
       onPress={onTap}
       style={({ pressed }) => [

@@ -8,7 +8,7 @@ import { currentRoute, renderBoostPages, sponsorshipHolders } from './testing/sp
 const listing = fixture({ id: 7, title: 'Villa à Tipaza', address: 'Tipaza, Algérie' });
 
 const selected = (id: string) =>
-  screen.getByTestId(`plan-card-${id}`).props.accessibilityState.selected;
+  screen.getByTestId(`plan-card-${id}`).props.accessibilityState.checked;
 
 describe('SponsorshipPlansScreen', () => {
   test('"Continue to Payment" does nothing until a plan is tapped; another tap moves the choice', async () => {

@@ -15,6 +15,7 @@ import { textOrDash } from './listingText';
 import { PlanCard } from './PlanCard';
 import { SponsorshipTopBar } from './SponsorshipTopBar';
 import { useRouteListing, type RouteListing } from '../listings/useRouteListing';
+import { touchTarget } from '../../core/widgets/touchTarget';
 
 function ListingStrip({ listing }: { listing: PropertyListing }) {
   const { colors } = useTheme<AppTheme>();
@@ -52,7 +53,7 @@ function ListingHeader({ target }: { target: RouteListing }) {
         <Text style={[styles.failureText, { color: colors.error }]}>
           {`Error: ${target.message || 'Unknown error'}`}
         </Text>
-        <Button mode="text" onPress={target.retry}>
+        <Button contentStyle={touchTarget.tall} mode="text" onPress={target.retry}>
           {l10n.retry}
         </Button>
       </View>

@@ -22,6 +22,9 @@ export function createBetterSqliteDriver(directory: string | ':memory:'): Better
     const db = new Database(directory === ':memory:' ? ':memory:' : path.join(directory, name));
     handles.push(db);
     return {
+      async exec(sql: string) {
+        db.exec(sql);
+      },
       async run(sql: string, args: SqlValue[]) {
         const result = db.prepare(sql).run(...args);
         return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };

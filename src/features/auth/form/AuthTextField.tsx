@@ -4,6 +4,7 @@ import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/theme/themes';
 import { useL10n } from '../../../l10n';
+import { touchTarget } from '../../../core/widgets/touchTarget';
 
 export type AuthTextFieldProps = {
   label: string;
@@ -53,6 +54,7 @@ export function AuthTextField({
             <TextInput.Icon
               testID={`${testID}-visibility`}
               icon={hidden ? 'eye-off' : 'eye'}
+              style={touchTarget.icon}
               accessibilityLabel={hidden ? l10n.showPassword : l10n.hidePassword}
               onPress={() => setHidden((current) => !current)}
             />

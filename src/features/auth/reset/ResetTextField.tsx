@@ -6,6 +6,7 @@ import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { withOpacity } from '../../../core/theme/colors';
 import type { AppTheme } from '../../../core/theme/themes';
 import { useL10n } from '../../../l10n';
+import { touchTarget } from '../../../core/widgets/touchTarget';
 
 type Props = {
   label: string;
@@ -40,10 +41,12 @@ export function ResetTextField({
   const [hidden, setHidden] = useState(true);
   // The field's own icon leads in the reading direction, the eye closes the line.
   const rtl = useLocale().direction === 'rtl';
-  const leading = <TextInput.Icon icon={icon} />;
+  // Decoration: a tap on it still focuses the field, but it is no button of its own.
+  const leading = <TextInput.Icon icon={icon} aria-hidden focusable={false} />;
   const eye = secret ? (
     <TextInput.Icon
       icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+      style={touchTarget.icon}
       accessibilityLabel={hidden ? l10n.showPassword : l10n.hidePassword}
       onPress={() => setHidden((h) => !h)}
     />

@@ -24,7 +24,7 @@ export function CustomSelector({ options, value, onSelected, testID }: CustomSel
             key={option}
             onPress={() => onSelected(option)}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             testID={testID ? `${testID}-${option}` : undefined}
             style={[
               styles.chip,
@@ -48,6 +48,13 @@ export function CustomSelector({ options, value, onSelected, testID }: CustomSel
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  chip: { flex: 1, borderRadius: 20, paddingVertical: 10, alignItems: 'center' },
+  chip: {
+    flex: 1,
+    borderRadius: 24,
+    paddingVertical: 10,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { fontSize: 14, fontWeight: '600' },
 });

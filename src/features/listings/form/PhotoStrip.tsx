@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { greys } from '../../../core/theme/colors';
 import type { AppTheme } from '../../../core/theme/themes';
@@ -40,6 +40,7 @@ function Thumbnail({ uri }: { uri: string }) {
       source={{ uri }}
       style={styles.picture}
       contentFit="cover"
+      accessibilityLabel=""
       onError={() => setFailed(true)}
     />
   );
@@ -78,17 +79,17 @@ export function PhotoStrip({ photos, mainIndex, onRemove, removeLabel, testID }:
               )}
             </View>
           ) : null}
-          <IconButton
-            icon="close"
-            size={14}
-            mode="contained"
-            containerColor="rgba(0, 0, 0, 0.6)"
-            iconColor="#FFFFFF"
-            style={styles.close}
+          <Pressable
+            style={styles.closeTarget}
+            accessibilityRole="button"
             accessibilityLabel={removeLabel(index + 1)}
             testID={`${testID}-${index}-remove`}
             onPress={() => onRemove(index)}
-          />
+          >
+            <View style={styles.close}>
+              <Icon source="close" size={14} color="#FFFFFF" />
+            </View>
+          </Pressable>
         </View>
       ))}
     </ScrollView>
@@ -111,5 +112,22 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '700' },
   progress: { position: 'absolute', end: 6, bottom: 6, start: 52, alignItems: 'flex-end' },
   bar: { height: 6, borderRadius: 3, width: 62, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
-  close: { position: 'absolute', top: 0, end: 0, margin: 4, width: 26, height: 26 },
+  // A finger-sized corner around the small drawn button.
+  closeTarget: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 48,
+    height: 48,
+    padding: 4,
+    alignItems: 'flex-end',
+  },
+  close: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
 });

@@ -24,6 +24,7 @@ export function PropertyTypeDropdown({
 }: PropertyTypeDropdownProps) {
   const { colors } = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);
+  const shown = value === '' ? MISSING_VALUE : value;
   return (
     <Menu
       visible={open}
@@ -33,7 +34,8 @@ export function PropertyTypeDropdown({
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // The web drops the value, so the name carries what the field shows.
+          accessibilityLabel={`${label}: ${shown}`}
           accessibilityValue={{ text: value }}
           testID={testID}
           style={[
@@ -45,7 +47,7 @@ export function PropertyTypeDropdown({
           ]}
         >
           <Text numberOfLines={1} style={[styles.value, { color: colors.onSurface }]}>
-            {value === '' ? MISSING_VALUE : value}
+            {shown}
           </Text>
           <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
         </Pressable>

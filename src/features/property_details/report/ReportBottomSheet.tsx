@@ -15,6 +15,7 @@ import {
   type ReportMessage,
 } from './reportEmail';
 import { ReportSuggestion } from './ReportSuggestion';
+import { touchTarget } from '../../../core/widgets/touchTarget';
 
 export type ReportBottomSheetProps = {
   propertyId: string;
@@ -151,7 +152,10 @@ export function ReportBottomSheet({
                         ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary }
                         : { backgroundColor: colors.surfaceVariant, borderColor: 'transparent' },
                     ]}
-                    textStyle={{ fontSize: 13 * scale, color: colors.onSurface }}
+                    textStyle={[
+                      touchTarget.chipLabel,
+                      { fontSize: 13 * scale, color: colors.onSurface },
+                    ]}
                   >
                     {label}
                   </Chip>
@@ -182,7 +186,7 @@ export function ReportBottomSheet({
               disabled={isSending}
               loading={isSending}
               style={styles.send}
-              contentStyle={styles.sendContent}
+              contentStyle={[styles.sendContent, touchTarget.tall]}
               labelStyle={{ fontSize: 16 * scale, fontWeight: '600' }}
               testID="send-report"
             >

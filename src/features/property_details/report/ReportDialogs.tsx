@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, Icon, Portal, Text, useTheme } from 'react-nat
 
 import { greys } from '../../../core/theme/colors';
 import type { AppTheme } from '../../../core/theme/themes';
+import { touchTarget } from '../../../core/widgets/touchTarget';
 
 /** Dismissing without the button only closes the dialog: the report counts as not handed over. */
 type ReportDetails = { to: string; subject: string; body: string; onDismiss: () => void };
@@ -47,7 +48,9 @@ export function ManualReportDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onOk}>OK</Button>
+          <Button contentStyle={touchTarget.tall} onPress={onOk}>
+            OK
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -117,7 +120,9 @@ export function EmailInstructionsDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onGotIt}>Got it</Button>
+          <Button contentStyle={touchTarget.tall} onPress={onGotIt}>
+            Got it
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -133,7 +138,9 @@ export function ReportErrorDialog({ message, onOk }: { message: string; onOk: ()
           <Text>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onOk}>OK</Button>
+          <Button contentStyle={touchTarget.tall} onPress={onOk}>
+            OK
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -4,12 +4,14 @@ import { Button } from 'react-native-paper';
 
 import { reds } from '../../../core/theme/colors';
 import { useL10n } from '../../../l10n';
+import { touchTarget } from '../../../core/widgets/touchTarget';
 
 /** The details page's outlined "Report Property" button. */
 export function ReportPropertyButton({ onPressed }: { onPressed: () => void }) {
   const l10n = useL10n();
   return (
     <Button
+      contentStyle={touchTarget.tall}
       mode="outlined"
       icon="flag-outline"
       onPress={onPressed}
