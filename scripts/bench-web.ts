@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchChromium, phoneContext } from '../e2e/browser';
 import { buildServer } from '../server/app';
@@ -106,16 +107,18 @@ function readsSettle(page: Page): () => Promise<void> {
   };
 }
 
-/** Holds back every backend reply (the API and the reachability probe), not the app's own files. */
-async function delayBackend(context: BrowserContext, delayMs: number): Promise<void> {
-  await context.route(
-    (url) => url.pathname.startsWith('/api/') || url.pathname === '/',
-    async (route) => {
-      if (route.request().resourceType() === 'document') return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
-      await route.continue().catch(() => {});
-    },
-  );
+/**
+ * Holds back every backend reply (the API and the reachability probe), not the app's own files.
+ * The server waits, not the browser: a browser-side route would send every request of the page,
+ * the app's own files included, through the test driver and slow them all.
+ */
+function delayBackend(app: FastifyInstance): { ms: number } {
+  const delay = { ms: 0 };
+  app.addHook('onRequest', async (request) => {
+    const isBackend = request.url.startsWith('/api/') || (request.method === 'HEAD' && request.url === '/');
+    if (delay.ms > 0 && isBackend) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+  });
+  return delay;
 }
 
 const ENCODING_NAMES: Record<string, string> = { br: 'brotli', gzip: 'gzip' };
@@ -178,7 +181,12 @@ async function coldLoads(browser: Browser, url: string, selector: string) {
 }
 
 /** Reloads of the home screen after one full visit, so the listings cache is warm. */
-async function warmReloads(browser: Browser, baseUrl: string, backendDelayMs: number) {
+async function warmReloads(
+  browser: Browser,
+  baseUrl: string,
+  delay: { ms: number },
+  backendDelayMs: number,
+) {
   const context = await browser.newContext({
     ...phoneContextOptions,
     // Requests of an offline worker would slip past the delay.
@@ -189,11 +197,12 @@ async function warmReloads(browser: Browser, baseUrl: string, backendDelayMs: nu
   await page.goto(baseUrl + '/home');
   await page.locator(FIRST_RECENT_LISTING).first().waitFor();
   await settled();
-  if (backendDelayMs > 0) await delayBackend(context, backendDelayMs);
+  delay.ms = backendDelayMs;
   await context.addInitScript({ content: frameWatch(FIRST_RECENT_LISTING) });
   const loadsMs: number[] = [];
   for (let run = 0; run < RUNS; run++) loadsMs.push(await timeUntilDrawn(page, baseUrl + '/home'));
   await context.close();
+  delay.ms = 0;
   return { loadsMs, medianMs: median(loadsMs) };
 }
 
@@ -378,17 +387,18 @@ async function seedLongList(baseUrl: string, dataDir: string, count: number): Pr
 }
 
 export async function withReferenceServer<T>(
-  run: (baseUrl: string, dataDir: string) => Promise<T>,
+  run: (baseUrl: string, dataDir: string, delay: { ms: number }) => Promise<T>,
   root = webRoot,
 ): Promise<T> {
   if (root === webRoot) ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-bench-'));
   const app = await buildServer({ dataDir, webRoot: root, logger: false });
+  const delay = delayBackend(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   try {
-    return await run(`http://127.0.0.1:${port}`, dataDir);
+    return await run(`http://127.0.0.1:${port}`, dataDir, delay);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -427,7 +437,7 @@ export async function runWebCacheBench(): Promise<void> {
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 export async function runWebBench(): Promise<void> {
-  await withReferenceServer(async (baseUrl, dataDir) => {
+  await withReferenceServer(async (baseUrl, dataDir, delay) => {
     const browser = await launchChromium();
     try {
       const splash = await coldLoads(browser, baseUrl + '/', SPLASH_TITLE);
@@ -445,8 +455,8 @@ export async function runWebBench(): Promise<void> {
         `  Home screen's first frame, median of ${RUNS} cold loads: ${home.medianMs.toFixed(0)} ms (${ms(home.loadsMs)}; ${aim(home.medianMs, AIMS.homeFirstFrameMs, ' ms')})`,
       );
 
-      const quick = await warmReloads(browser, baseUrl, 0);
-      const slow = await warmReloads(browser, baseUrl, BACKEND_DELAY_MS);
+      const quick = await warmReloads(browser, baseUrl, delay, 0);
+      const slow = await warmReloads(browser, baseUrl, delay, BACKEND_DELAY_MS);
       const ratio = slow.medianMs / quick.medianMs;
       console.log(
         `  First recent listing drawn on a reload with the cache warm, median of ${RUNS}:`,

@@ -30,6 +30,7 @@ import { savedRoutes } from './routes/saved';
 import { userRoutes } from './routes/users';
 import { webFallback, webRoutes } from './routes/web';
 import { seedDatabase, seedPicturePaths } from './seed/seed';
+import { compressApiReplies } from './web/compression';
 import { addSecurityHeaders } from './web/securityHeaders';
 
 export const LOG_LEVELS = ['error', 'warn', 'info', 'debug'] as const;
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);
   addSecurityHeaders(app, settings.webOrigins);
+  compressApiReplies(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>

@@ -70,6 +70,9 @@ export function devPushRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       reply.hijack();
       const raw = reply.raw;
+      // A client that left before this ran has already fired its close: opening a stream now
+      // would register it for good and hand it the token's queue.
+      if (request.raw.destroyed || raw.destroyed) return;
       raw.writeHead(200, streamHeaders);
       const forget = channel.open(request.query.token, {
         write: (chunk) => {

@@ -1,3 +1,13 @@
+import Fastify, { type FastifyInstance, type RouteHandlerMethod } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loadSettings } from '../config/settings';
+import type { AppContext } from '../context';
+import { Clock } from '../core/clock';
+import { openDatabase } from '../db/database';
+import { UserStore } from '../db/users';
 import {
   DevPushChannel,
   PING_INTERVAL_MS,
@@ -5,6 +15,7 @@ import {
   type PushPayload,
 } from '../push/devPushChannel';
 import { AMINA, ATLAS, Api, startServer, type TestServer } from '../testing/harness';
+import { devPushRoutes } from '../routes/devPush';
 
 jest.setTimeout(30_000);
 
@@ -396,6 +407,93 @@ test('the server shuts down with a stream still open, ending it', async () => {
   const stopped = server.stop();
   expect(await stream.next()).toBe('end');
   await within(stopped, 'shutdown', 10_000);
+});
+
+describe('a client that leaves before the stream handler runs', () => {
+  const STREAM = '/api/dev/push/stream';
+  const OWNER = 'gone@lokavo.test';
+  const token = 'left-early-token';
+  let app: FastifyInstance;
+  let api: Api;
+  let dataDir: string;
+  // While set, the stream handler waits until its client has gone, as behind a slow hook.
+  let slow: { arrived: () => void; handled: () => void } | undefined;
+
+  /** Resolves once the connection of the request has closed and its close events have run. */
+  const leaving = (socket: NodeJS.EventEmitter): Promise<void> =>
+    new Promise((resolve) => socket.once('close', () => setImmediate(resolve)));
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'lokavo-push-'));
+    const db = openDatabase(dataDir, false, (fresh) => {
+      fresh
+        .prepare(
+          `INSERT INTO users (id, username, email, password_hash, account_type, created_at)
+           VALUES (1, 'Gone', ?, 'x', 'individual', '2026-01-01T00:00:00.000Z')`,
+        )
+        .run(OWNER);
+      fresh
+        .prepare(`INSERT INTO devices (token, user_id, registered_at) VALUES (?, 1, ?)`)
+        .run(token, '2026-01-01T00:00:00.000Z');
+    });
+    // The push routes read only these.
+    const ctx = {
+      settings: loadSettings(dataDir, false, {}),
+      clock: new Clock(),
+      db,
+      users: new UserStore(db),
+    } as Pick<AppContext, 'settings' | 'clock' | 'db' | 'users'> as AppContext;
+    app = Fastify();
+    app.addHook('onRoute', (route) => {
+      if (route.url !== STREAM || route.method !== 'GET') return;
+      const handler = route.handler as RouteHandlerMethod;
+      route.handler = async function (request, reply) {
+        const waiting = slow;
+        if (!waiting) return handler.call(this, request, reply);
+        const gone = leaving(request.raw.socket);
+        waiting.arrived();
+        await gone;
+        await handler.call(this, request, reply);
+        waiting.handled();
+      };
+    });
+    app.addHook('onClose', async () => db.close());
+    devPushRoutes(app, ctx);
+    api = new Api(await app.listen({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('leaves no stream registered and keeps the queue for the next stream', async () => {
+    const queued = await api.post<{ message_id: string }>('/api/dev/push/send', {
+      token,
+      title: 'en attente',
+    });
+    expect(queued.status).toBe(200);
+
+    const client = new AbortController();
+    const handled = new Promise<void>((resolve) => {
+      slow = { arrived: () => client.abort(), handled: resolve };
+    });
+    await fetch(`${api.url}${STREAM}?token=${token}`, { signal: client.signal }).catch(
+      () => undefined,
+    );
+    await within(handled, 'stream handler');
+    slow = undefined;
+
+    const devices = await api.get<{ devices: Json[] }>(`/api/dev/push/devices?email=${OWNER}`);
+    expect(devices.body.devices).toEqual([{ token, topics: [], streams: 0 }]);
+
+    const next = await EventStream.open(api.url, token);
+    try {
+      expect(await next.next()).toEqual({ comment: 'connected' });
+      expect(await next.nextPush()).toMatchObject({ message_id: queued.body.message_id });
+    } finally {
+      next.close();
+    }
+  });
 });
 
 describe('heartbeats', () => {

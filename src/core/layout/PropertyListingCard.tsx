@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { useLocale } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
 import { platformLocalFiles } from '../../platform/localFiles';
@@ -16,6 +17,7 @@ import { Routes } from '../navigation/routeTable';
 import { withOpacity } from '../theme/colors';
 import type { AppTheme } from '../theme/themes';
 import { PrimaryButton } from '../widgets/PrimaryButton';
+import { Spinner } from '../widgets/Spinner';
 
 export type PropertyListingCardProps = {
   listing: PropertyListing;
@@ -87,7 +89,7 @@ function ListingImage({ mainPic, iconSize }: { mainPic: string; iconSize: number
       />
       {loading ? (
         <View style={styles.centre} pointerEvents="none" aria-hidden>
-          <ActivityIndicator size={24} color={colors.primary} />
+          <Spinner size={24} color={colors.primary} />
         </View>
       ) : null}
     </>
@@ -105,7 +107,13 @@ function OwnerMenu({
 }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
+  const rtl = useLocale().direction === 'rtl';
+  const mirrorByHand = Platform.OS === 'web' && rtl;
+  const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  // The toolkit places a right-to-left menu from the window's right edge by the button's distance
+  // from the left, which only phones swap back; on the web it is placed from the left by hand.
+  const [mirroredStart, setMirroredStart] = useState<number | null>(null);
   // The toolkit's menu runs its closing step when it mounts, and on the web that ends by focusing
   // the button, which scrolls a long list and can shut a menu opened meanwhile: so the menu
   // mounts at the first tap.
@@ -123,27 +131,55 @@ function OwnerMenu({
       containerColor={withOpacity(colors.surface, 0.9)}
       iconColor={colors.onSurface}
       accessibilityLabel={l10n.listingActions}
+      accessibilityState={{ expanded: open }}
       testID="listing-menu"
       onPress={() => {
         setMenuMounted(true);
-        setOpen(true);
+        if (!mirrorByHand || anchor.current === null) {
+          setOpen(true);
+          return;
+        }
+        anchor.current.measureInWindow((x) => {
+          setMirroredStart(x);
+          setOpen(true);
+        });
       }}
     />
   );
-  if (!menuMounted) return button;
+  if (!menuMounted) {
+    return (
+      <View ref={anchor} collapsable={false}>
+        {button}
+      </View>
+    );
+  }
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-      <Menu.Item leadingIcon="pencil" title={l10n.edit} onPress={() => choose('edit')} />
-      <Menu.Item
-        leadingIcon={({ size }) => <Icon source="delete" size={size} color={colors.error} />}
-        title={l10n.delete}
-        onPress={() => choose('remove')}
-      />
-      <Menu.Item
-        leadingIcon="cloud-off-outline"
-        title={toggleLabel}
-        onPress={() => choose('toggle')}
-      />
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <View ref={anchor} collapsable={false}>
+          {button}
+        </View>
+      }
+      // The button sits at the card's end corner: the menu covers it and opens towards the middle.
+      style={mirroredStart === null ? undefined : { left: mirroredStart, right: 'auto' }}
+      overlayAccessibilityLabel={l10n.close}
+    >
+      {/* The toolkit's items are menu items without a menu around them. */}
+      <View role="menu" accessibilityLabel={l10n.listingActions}>
+        <Menu.Item leadingIcon="pencil" title={l10n.edit} onPress={() => choose('edit')} />
+        <Menu.Item
+          leadingIcon={({ size }) => <Icon source="delete" size={size} color={colors.error} />}
+          title={l10n.delete}
+          onPress={() => choose('remove')}
+        />
+        <Menu.Item
+          leadingIcon="cloud-off-outline"
+          title={toggleLabel}
+          onPress={() => choose('toggle')}
+        />
+      </View>
     </Menu>
   );
 }

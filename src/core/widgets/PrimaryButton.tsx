@@ -1,8 +1,9 @@
 import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme/themes';
+import { Spinner } from './Spinner';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 
@@ -37,7 +38,7 @@ export function PrimaryButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size={20} color={colors.onPrimary} aria-hidden />
+        <Spinner size={20} color={colors.onPrimary} aria-hidden />
       ) : (
         <Icon source={icon} size={20} color={colors.onPrimary} />
       )}

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { greys, reds, withOpacity } from '../theme/colors';
+import { Spinner } from './Spinner';
 
 export type ProgressButtonProps = {
   onPress?: () => void;
@@ -84,7 +85,7 @@ export function ProgressButton({
       >
         {isLoading ? (
           <View style={styles.row}>
-            <ActivityIndicator size={20} color={foreground} aria-hidden />
+            <Spinner size={20} color={foreground} aria-hidden />
             <Text style={[styles.waitText, { color: foreground }]}>Please wait...</Text>
           </View>
         ) : (

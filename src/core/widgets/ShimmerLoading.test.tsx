@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -45,7 +45,15 @@ describe('ShimmerLoading', () => {
     );
     expect(screen.getByTestId('block')).toBeOnTheScreen();
     // Screen readers hear what the grey blocks stand for.
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    const skeleton = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(skeleton).toBeOnTheScreen();
+    // The band sweeps once the skeleton's width is known.
+    expect(loop).not.toHaveBeenCalled();
+    act(() => {
+      fireEvent(skeleton, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 80 } },
+      });
+    });
     expect(loop).toHaveBeenCalledTimes(1);
     expect(stop).not.toHaveBeenCalled();
 

@@ -1,7 +1,5 @@
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   StyleSheet,
   View,
@@ -14,6 +12,7 @@ import { useTheme } from 'react-native-paper';
 import { greys, withOpacity } from '../theme/colors';
 import type { AppTheme } from '../theme/themes';
 import { useL10n } from '../../l10n';
+import { ShimmerBand } from './ShimmerBand';
 
 /** Block colours of the skeleton views drawn under the shimmer. */
 export type ShimmerColors = {
@@ -41,13 +40,6 @@ export function useShimmerColors(): ShimmerColors {
  */
 export function shimmerHighlightOf(theme: AppTheme): string {
   return theme.dark ? greys[600] : '#FFFFFF';
-}
-
-const SWEEP_MS = 1500;
-
-/** Moves the band by the slide value (-2 to 2) times the painted width. */
-function _SlidingGradientTransform(slide: Animated.AnimatedInterpolation<number>, width: number) {
-  return [{ translateX: Animated.multiply(slide, width) }];
 }
 
 /**
@@ -79,31 +71,6 @@ export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps)
   const l10n = useL10n();
   const theme = useTheme<AppTheme>();
   const [width, setWidth] = useState(0);
-  // react-native-web has no useAnimatedValue; a lazy state keeps one value for the view's life.
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        // On the timing, not the interpolation: the native driver ignores interpolation easing.
-        easing: Easing.inOut(Easing.sin),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-
-  const slide = useMemo(
-    () =>
-      progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [-2, 2],
-      }),
-    [progress],
-  );
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
@@ -118,14 +85,9 @@ export function ShimmerLoading({ children, style, testID }: ShimmerLoadingProps)
     >
       {children}
       {width > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.band,
-            { width },
-            bandStyle(shimmerHighlightOf(theme), theme.dark),
-            { transform: _SlidingGradientTransform(slide, width) },
-          ]}
+        <ShimmerBand
+          width={width}
+          style={[styles.band, bandStyle(shimmerHighlightOf(theme), theme.dark)]}
         />
       ) : null}
     </View>

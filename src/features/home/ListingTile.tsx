@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ const PICTURE_WIDTH = 90;
  * One recent listing: picture, title, price, address and details, with a bookmark. `eager`
  * rows, those on the first screen, fetch their picture at once rather than when scrolled to.
  */
-export function ListingTile({
+export const ListingTile = memo(function ListingTile({
   property,
   onOpen,
   eager = false,
@@ -96,7 +96,7 @@ export function ListingTile({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: {

@@ -16,6 +16,19 @@ export class Property {
     readonly isSaved: boolean,
   ) {}
 
+  /** Whether the two draw the same: the feeds answer with new objects for unchanged listings. */
+  drawsLike(other: Property): boolean {
+    return (
+      this.id === other.id &&
+      this.title === other.title &&
+      this.image === other.image &&
+      this.price === other.price &&
+      this.address === other.address &&
+      this.details === other.details &&
+      this.isSaved === other.isSaved
+    );
+  }
+
   static convertListing(
     listing: PropertyListing,
     localizations: AppLocalizations | null,
@@ -31,4 +44,23 @@ export class Property {
       isSaved,
     );
   }
+}
+
+/**
+ * `next`, with each property that draws like the one of the same id in `previous` replaced by
+ * that one, so memoised rows of unchanged listings are not drawn again.
+ */
+export function keepUnchanged(previous: readonly Property[], next: Property[]): Property[] {
+  if (previous.length === 0) return next;
+  const byId = new Map(previous.map((property) => [property.id, property]));
+  return next.map((property) => {
+    const before = byId.get(property.id);
+    return before?.drawsLike(property) ? before : property;
+  });
+}
+
+/** Applies `keepUnchanged` to each list against the one it returned last. */
+export function unchangedKeeper(): (next: Property[]) => Property[] {
+  let shown: Property[] = [];
+  return (next) => (shown = keepUnchanged(shown, next));
 }

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { appAssetOf } from '../../core/listing/appAssets';
 import { pictureUriForWidth } from '../../core/listing/pictureRendition';
 import { greys } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { fileSystem } from '../../platform/fileSystem';
+import { Spinner } from '../../core/widgets/Spinner';
 
 export type PictureProps = { style: StyleProp<ViewStyle> };
 
@@ -33,12 +34,7 @@ export function PictureBox({
       testID={loading ? 'picture-loading' : icon ? `picture-${icon}` : undefined}
     >
       {loading ? (
-        <ActivityIndicator
-          size={20}
-          color={colours.foreground}
-          style={styles.spinner}
-          aria-hidden
-        />
+        <Spinner size={20} color={colours.foreground} style={styles.spinner} aria-hidden />
       ) : icon ? (
         <Icon source={icon} size={iconSize} color={colours.foreground} />
       ) : null}

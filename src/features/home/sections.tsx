@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { useL10n } from '../../l10n';
 import type { FeedState } from '../../logic/cubits/ListingFeedCubit';
 import { Holders, useHolder } from '../../logic/holders';
 import { useCubit } from '../../core/state/useCubit';
-import { Property } from './Property';
+import { Property, unchangedKeeper } from './Property';
 import { PROPERTY_CARD_HEIGHT, PropertyCard } from './PropertyCard';
 import { ListingTileSkeleton, PropertyCardSkeleton } from './skeletons';
 
@@ -20,19 +20,26 @@ const SKELETON_CARDS = [0, 1, 2];
 const FIRST_SCREEN_CARDS = 2;
 const SKELETON_TILES = [0, 1, 2, 3, 4];
 
-/** The properties a feed state shows: none while it loads or failed. */
+/**
+ * The properties a feed state shows: none while it loads or failed. Unchanged listings keep
+ * their objects from one answer to the next (the cache's, then the network's).
+ */
 export function usePropertiesOf(feed: FeedState): Property[] {
   const l10n = useL10n();
-  return useMemo(
-    () =>
+  const [keepUnchanged] = useState(unchangedKeeper);
+  return useMemo(() => {
+    const next =
       feed.state === 'loading' || feed.state === 'error'
         ? []
         : feed.data.map((listing) =>
             Property.convertListing(listing, l10n, feed.savedIds.has(listing.id)),
-          ),
-    [feed, l10n],
-  );
+          );
+    return keepUnchanged(next);
+  }, [feed, l10n, keepUnchanged]);
 }
+
+/** Drawn again only when its listing draws differently. */
+const SponsoredCard = memo(PropertyCard);
 
 function ErrorView({
   message,
@@ -106,7 +113,7 @@ export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
       data={properties}
       keyExtractor={(property) => String(property.id)}
       renderItem={({ item, index }) => (
-        <PropertyCard
+        <SponsoredCard
           property={item}
           onOpen={onOpen}
           first={index === 0}

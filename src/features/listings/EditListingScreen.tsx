@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { createLogger } from '../../core/log/log';
 import type { PropertyListing } from '../../core/models/PropertyListing';
@@ -35,6 +35,7 @@ import { useL10n } from '../../l10n';
 import { useRouteListing } from './useRouteListing';
 import { useUploadProgress } from './form/useUploadProgress';
 import { touchTarget } from '../../core/widgets/touchTarget';
+import { Spinner } from '../../core/widgets/Spinner';
 
 /** A fixed text of the edit form, in every language. */
 const EDIT_TITLE = 'Edit Listing';
@@ -224,7 +225,7 @@ function EditListingOfRoute({
   return (
     <FormLayout title={EDIT_TITLE} footer={null}>
       {target.kind === 'loading' ? (
-        <ActivityIndicator
+        <Spinner
           testID="listing-loading"
           color={colors.primary}
           style={styles.status}

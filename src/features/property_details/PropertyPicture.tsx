@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { appAssetOf } from '../../core/listing/appAssets';
 import { sponsoredPictureKindOf } from '../../core/listing/pictureReference';
 import { pictureUriForWidth } from '../../core/listing/pictureRendition';
 import type { AppTheme } from '../../core/theme/themes';
+import { Spinner } from '../../core/widgets/Spinner';
 
 export type PropertyPictureProps = {
   value: string;
@@ -71,7 +72,7 @@ export function PropertyPicture({
       />
       {loading ? (
         <View style={[styles.fill, styles.centre]} pointerEvents="none" aria-hidden>
-          <ActivityIndicator color={onDark ? '#FFFFFF' : colors.primary} />
+          <Spinner color={onDark ? '#FFFFFF' : colors.primary} />
         </View>
       ) : null}
     </View>
