@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { lazy, Suspense, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from './features/landing/SplashScreen';
 import { linking } from './core/navigation/linking';
@@ -10,7 +10,12 @@ type Loader = () => Promise<ComponentType>;
 /** How each deferred screen's code loads ahead of its first opening. */
 const preloaders = new Map<ComponentType, Loader>();
 
-/** A screen whose code loads when it first opens, keeping the first screen's download small. */
+/**
+ * A screen whose code loads when it first opens, keeping the first screen's download small.
+ * Not a lazy component under Suspense: React holds a suspended screen back for at least 300 ms
+ * once its fallback has shown, which a tap on a listing would wait out even when its code comes
+ * in a few milliseconds.
+ */
 function deferred(load: Loader): ComponentType {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
@@ -22,16 +27,23 @@ function deferred(load: Loader): ComponentType {
         throw error;
       },
     ));
-  const Screen = lazy(async () => ({ default: await preload() }));
   function DeferredScreen() {
-    // Fixed at mount: switching between the two would remount the screen.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready />;
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
+    const [Ready, setReady] = useState<ComponentType | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Ready) return;
+      let mounted = true;
+      preload().then(
+        (screen) => mounted && setReady(() => screen),
+        (error: unknown) => mounted && setFailure({ error }),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Ready]);
+    // As a lazy screen's failed load would: thrown where the screen renders.
+    if (failure) throw failure.error;
+    return Ready ? <Ready /> : null;
   }
   preloaders.set(DeferredScreen, preload);
   return DeferredScreen;

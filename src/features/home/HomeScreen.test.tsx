@@ -140,7 +140,8 @@ test('opening a row asks the details holder to load it and opens its details add
   const tile = within(await screen.findByTestId('listing-tile-5'));
   fireEvent.press(tile.getByRole('button', { name: /Flat in Oran/ }));
 
-  expect(fetch).toHaveBeenCalledWith(5);
+  // The row's own listing shows while the backend is asked.
+  expect(fetch).toHaveBeenCalledWith(5, expect.objectContaining({ id: 5, title: 'Flat in Oran' }));
   expect(push).toHaveBeenCalledWith('/property-details', { id: 5 });
 });
 

@@ -98,7 +98,11 @@ export function HomeScreen() {
   const sponsoredCubit = useHolder(Holders.sponsoredCubit);
   const recent = useCubit(recentCubit);
   const recentProperties = usePropertiesOf(recent);
-  const openListing = useOpenListing();
+  const heldListing = useCallback(
+    (id: number) => recentCubit.listingById(id) ?? sponsoredCubit.listingById(id),
+    [recentCubit, sponsoredCubit],
+  );
+  const openListing = useOpenListing(heldListing);
   const [searchController] = useState(() => new TextController());
   const [refreshing, setRefreshing] = useState(false);
   useOutcomeNotices(recentCubit);

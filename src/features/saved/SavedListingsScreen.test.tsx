@@ -267,7 +267,7 @@ test('a tapped card asks the details holder to load it and opens its address', a
   const fetch = jest.spyOn(holders.details, 'fetchPropertyDetails').mockResolvedValue();
   await open(repo, { registry: holders.registry });
   fireEvent.press(card(2).getByRole('button', { name: /Villa in Tipaza/ }));
-  expect(fetch).toHaveBeenCalledWith(2);
+  expect(fetch).toHaveBeenCalledWith(2, undefined);
   expect(push).toHaveBeenCalledWith('/property-details', { id: 2 });
 });
 

@@ -131,7 +131,7 @@ describe('the results area', () => {
     const fetch = jest.spyOn(details, 'fetchPropertyDetails').mockResolvedValue();
     const card = within(screen.getByTestId('listing-card-2'));
     fireEvent.press(card.getByRole('button', { name: /Flat in Oran/ }));
-    expect(fetch).toHaveBeenCalledWith(2);
+    expect(fetch).toHaveBeenCalledWith(2, undefined);
     expect(navigator.pushNamed).toHaveBeenCalledWith('/property-details', { id: 2 });
   });
 

@@ -36,6 +36,11 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
     sessionEnded?.subscribe(() => this.patch({ savedIds: new Set<number>() }));
   }
 
+  /** The listing of this feed with the id, as last published. */
+  listingById(id: number): PropertyListing | undefined {
+    return this.state.data.find((listing) => listing.id === id);
+  }
+
   /**
    * `request` names what is read (for example the listing type). A call while a fetch runs is
    * dropped, except that a call for a different request is kept and runs once the current one

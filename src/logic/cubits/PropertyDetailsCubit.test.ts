@@ -113,6 +113,77 @@ describe('PropertyDetailsCubit.fetchPropertyDetails', () => {
   });
 });
 
+describe('PropertyDetailsCubit.fetchPropertyDetails with the listing a list already holds', () => {
+  // What a feed holds of a listing: no owner details.
+  const feedCopy = (id: number) => fixture({ id, title: `Villa ${id} (feed)` });
+
+  test("shows the held listing at once, then the backend's answer", async () => {
+    const repo = fakeRepository();
+    let answer: (l: PropertyListing | null) => void = () => {};
+    repo.getListingById.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    const states = record(cubit);
+
+    const opening = cubit.fetchPropertyDetails(5, feedCopy(5));
+    expect(cubit.state).toMatchObject({
+      state: 'done',
+      data: { id: 5, title: 'Villa 5 (feed)' },
+    });
+    answer(listing(5));
+    await opening;
+
+    expect(states.map((s) => s.state)).not.toContain('loading');
+    expect(cubit.state).toMatchObject({
+      state: 'done',
+      message: 'Property details loaded successfully',
+      data: { id: 5, title: 'Villa 5', owner_name: 'Karim' },
+    });
+  });
+
+  test.each([
+    ['answers nothing', (repo: Fake) => repo.getListingById.mockResolvedValueOnce(null)],
+    ['fails', (repo: Fake) => repo.getListingById.mockRejectedValueOnce(new Error('timeout'))],
+  ])('keeps the held listing when the backend %s, and asks again next time', async (_, fail) => {
+    const repo = fakeRepository();
+    fail(repo);
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+
+    await cubit.fetchPropertyDetails(8, feedCopy(8));
+    expect(cubit.state).toMatchObject({ state: 'done', data: { id: 8, title: 'Villa 8 (feed)' } });
+    expect(cubit.failedId).toBeNull();
+
+    await cubit.fetchPropertyDetails(8, feedCopy(8));
+    expect(repo.getListingById).toHaveBeenCalledTimes(2);
+    expect(cubit.state.data['title']).toBe('Villa 8');
+  });
+
+  test('a held listing of another id is not shown', async () => {
+    const repo = fakeRepository();
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    const states = record(cubit);
+
+    await cubit.fetchPropertyDetails(3, feedCopy(4));
+    expect(states.map((s) => s.state)).toEqual(['loading', 'done']);
+    expect(cubit.state.data['id']).toBe(3);
+  });
+
+  test('the answer for a listing left before it came does not replace the one opened next', async () => {
+    const repo = fakeRepository();
+    let answerFirst: (l: PropertyListing) => void = () => {};
+    repo.getListingById.mockImplementationOnce(
+      () => new Promise<PropertyListing>((resolve) => (answerFirst = resolve)),
+    );
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+
+    const first = cubit.fetchPropertyDetails(1, feedCopy(1));
+    await cubit.fetchPropertyDetails(2, feedCopy(2));
+    answerFirst(listing(1));
+    await first;
+
+    expect(cubit.state.data).toMatchObject({ id: 2, title: 'Villa 2' });
+  });
+});
+
 describe('PropertyDetailsCubit.ensurePropertyDetails', () => {
   test.each([
     { case: 'nothing fetched yet', before: [], reads: 1 },

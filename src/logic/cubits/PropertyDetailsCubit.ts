@@ -1,3 +1,4 @@
+import type { PropertyListing } from '../../core/models/PropertyListing';
 import type { ListingRepository } from '../../core/repositories/ListingRepository';
 import { MapCubit, type StateMap } from '../../core/state/Cubit';
 
@@ -37,7 +38,12 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
     return this._currentId === id ? Promise.resolve() : this.fetchPropertyDetails(id);
   }
 
-  async fetchPropertyDetails(id: number): Promise<void> {
+  /**
+   * `preview`, the listing as a list on screen already holds it, shows at once while the backend
+   * is asked; the backend's answer then replaces it. When no answer comes (a failure, or a listing
+   * the backend no longer has, which it cannot tell apart), the preview stays.
+   */
+  async fetchPropertyDetails(id: number, preview?: PropertyListing): Promise<void> {
     const request = ++this._requestSeq;
     this._currentId = id;
     const saved = this._isSaved(id);
@@ -49,12 +55,26 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       this._showSaved(id, await saved, request);
       return;
     }
-    this.patch({ state: 'loading', message: '' });
+    const previewed = preview?.id === id;
+    if (previewed) {
+      this._failedId = null;
+      this.patch({
+        data: { ...preview.toJson() },
+        state: 'done',
+        message: 'Property details loaded from cache',
+      });
+    } else {
+      this.patch({ state: 'loading', message: '' });
+    }
     try {
       const listing = await this._repository.getListingById(id);
       const data: Record<string, unknown> | null = listing ? { ...listing.toJson() } : null;
       if (data) this._detailsCache.set(id, data);
       if (request !== this._requestSeq) return;
+      if (!data && previewed) {
+        this._showSaved(id, await saved, request);
+        return;
+      }
       // Neither the backend nor the cache has it: an error to retry, never a made-up listing.
       if (!data) {
         this._failedId = id;
@@ -69,6 +89,10 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       this._showSaved(id, await saved, request);
     } catch (error) {
       if (request !== this._requestSeq) return;
+      if (previewed) {
+        this._showSaved(id, await saved, request);
+        return;
+      }
       this._failedId = id;
       this.patch({ state: 'error', message: 'Error loading property details: ' + String(error) });
     }
