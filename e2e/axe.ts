@@ -102,9 +102,6 @@ export async function smallTargets(page: Page, minimum = 48): Promise<SmallTarge
     const found: { label: string; width: number; height: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('[aria-hidden="true"]')) continue;
-      // The web renderer sizes the platform switch by its height, 20 px, and draws it twice as
-      // wide; it stands alone in its row, so it passes axe's spacing rule for small targets.
-      if (element.getAttribute('role') === 'switch' && element.tagName === 'INPUT') continue;
       if (element.getAttribute('aria-disabled') === 'true') continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;

@@ -3,11 +3,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ATLAS, Api } from '../../server/testing/harness';
 import { AppLocalizationsEn } from '../../src/l10n/appLocalizationsEn';
 import { AppLocalizationsAr } from '../../src/l10n/appLocalizationsAr';
+import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
 import { axeViolations, blocking, describeViolations, smallTargets } from '../axe';
 import { endSession, openPage, startSession, type Session } from '../harness';
 
@@ -52,11 +53,36 @@ async function forgotPasswordCodeStep(page: Page): Promise<void> {
   await shown(page, 'forgot-code');
 }
 
+/** Waits for a sheet, dialog or menu to finish sliding or fading in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await shown(page, testId);
+  await page.waitForTimeout(500);
+}
+
+/** The first of the owner's cards, once the backend's lists have replaced the device's copy. */
+async function ownCard(page: Page): Promise<Locator> {
+  const answered = page.waitForResponse((response) => response.url().includes('/api/my_listings/'));
+  await go(page, '/my-listings');
+  await answered;
+  const card = page
+    .getByTestId('my-listings-list')
+    .locator('[data-testid^="listing-card-"]')
+    .first();
+  await card.waitFor();
+  return card;
+}
+
+async function openOwnerMenu(page: Page): Promise<void> {
+  await (await ownCard(page)).getByTestId('listing-menu').click();
+  await page.getByRole('menuitem').first().waitFor();
+  await page.waitForTimeout(500);
+}
+
 type Screen = {
   name: string;
   /** Whether the screen needs the agency signed in. */
   signedIn: boolean;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, l10n: AppLocalizations) => Promise<void>;
 };
 
 /** Every screen a user can reach, and how they get there. */
@@ -130,6 +156,25 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'message sheet',
+    signedIn: true,
+    open: async (page) => {
+      await go(page, '/property-details/6');
+      await page.getByTestId('message-owner').click();
+      await settled(page, 'message-sheet');
+    },
+  },
+  {
+    name: 'full-screen viewer',
+    signedIn: true,
+    open: async (page) => {
+      await go(page, '/property-details/6');
+      await page.getByTestId('carousel-counter').waitFor();
+      await page.getByTestId('property-carousel').click();
+      await settled(page, 'full-screen-viewer');
+    },
+  },
+  {
     name: 'search results',
     signedIn: true,
     open: (page) =>
@@ -172,19 +217,65 @@ const SCREENS: Screen[] = [
     open: (page) => go(page, '/edit-profile').then(() => shown(page, 'edit-profile-name')),
   },
   {
+    name: 'profile picture viewer',
+    signedIn: true,
+    open: async (page) => {
+      await go(page, '/profile');
+      await page.getByTestId('profile-avatar').click();
+      await settled(page, 'avatar-viewer-profile_avatar');
+    },
+  },
+  {
+    name: 'profile picture source sheet',
+    signedIn: true,
+    open: async (page) => {
+      await go(page, '/profile');
+      await page.getByTestId('profile-avatar-edit').click();
+      await settled(page, 'picture-source-sheet');
+    },
+  },
+  {
     name: 'picture set-up',
     signedIn: true,
     open: (page) => go(page, '/profile-picture-setup').then(() => shown(page, 'picture-circle')),
+  },
+  {
+    name: 'picture set-up source dialog',
+    signedIn: true,
+    open: async (page) => {
+      await go(page, '/profile-picture-setup');
+      await page.getByTestId('picture-circle').click();
+      await settled(page, 'picture-source-dialog');
+    },
   },
   {
     name: 'my listings',
     signedIn: true,
     open: (page) => go(page, '/my-listings').then(() => shown(page, 'my-listings-list')),
   },
+  { name: "owner's listing menu", signedIn: true, open: openOwnerMenu },
+  {
+    name: 'remove confirmation',
+    signedIn: true,
+    open: async (page, l10n) => {
+      await openOwnerMenu(page);
+      await page.getByRole('menuitem', { name: l10n.delete }).click();
+      await settled(page, 'confirmation-dialog');
+    },
+  },
   {
     name: 'create listing',
     signedIn: true,
     open: (page) => go(page, '/create-listing').then(() => shown(page, 'listing-title')),
+  },
+  {
+    name: 'photo source sheet',
+    signedIn: true,
+    open: async (page) => {
+      await go(page, '/create-listing');
+      await page.getByTestId('add-photo').click();
+      await settled(page, 'image-source-sheet');
+    },
   },
   {
     name: 'edit listing',
@@ -219,8 +310,8 @@ const SCREENS: Screen[] = [
 ];
 
 const VARIANTS = [
-  { name: 'English, light', language: 'en', dark: false },
-  { name: 'Arabic, dark', language: 'ar', dark: true },
+  { name: 'English, light', language: 'en', dark: false, l10n: AppLocalizationsEn },
+  { name: 'Arabic, dark', language: 'ar', dark: true, l10n: AppLocalizationsAr },
 ] as const;
 
 async function signIn(page: Page): Promise<void> {
@@ -253,7 +344,7 @@ for (const variant of VARIANTS) {
           await signIn(page);
           signedIn = true;
         }
-        await screen.open(page);
+        await screen.open(page, variant.l10n);
         assert.equal(
           await page.evaluate(() => document.documentElement.lang),
           variant.language,
@@ -344,6 +435,28 @@ describe('the details carousel follows the reading direction', () => {
           .getByTestId('property-carousel')
           .screenshot({ path: path.join(SHOTS, `carousel-${language}.png`) });
       }
+      await page.context().close();
+    });
+  }
+});
+
+describe("the owner's listing menu opens over its button in both reading directions", () => {
+  for (const { language, l10n } of [
+    { language: 'en', l10n: AppLocalizationsEn },
+    { language: 'ar', l10n: AppLocalizationsAr },
+  ] as const) {
+    test(language, async () => {
+      const page = await openPage(session, '/login', { storage: { app_language: language } });
+      await signIn(page);
+      await openOwnerMenu(page);
+      const button = await page.getByTestId('listing-menu').first().boundingBox();
+      const menu = await page.getByRole('menu', { name: l10n.listingActions }).boundingBox();
+      assert.ok(button && menu, 'the button and its menu are drawn');
+      const centre = button.x + button.width / 2;
+      assert.ok(
+        menu.x <= centre && centre <= menu.x + menu.width,
+        `the menu (${menu.x} to ${menu.x + menu.width}) covers the button's centre (${centre})`,
+      );
       await page.context().close();
     });
   }

@@ -134,14 +134,17 @@ function OwnerMenu({
       accessibilityState={{ expanded: open }}
       testID="listing-menu"
       onPress={() => {
-        setMenuMounted(true);
-        if (!mirrorByHand || anchor.current === null) {
+        const show = () => {
+          setMenuMounted(true);
           setOpen(true);
+        };
+        if (!mirrorByHand || anchor.current === null) {
+          show();
           return;
         }
         anchor.current.measureInWindow((x) => {
           setMirroredStart(x);
-          setOpen(true);
+          show();
         });
       }}
     />

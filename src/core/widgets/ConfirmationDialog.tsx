@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { Cubit } from '../state/Cubit';
 import { useCubit } from '../state/useCubit';
 import type { AppTheme } from '../theme/themes';
+import { errorTextOnSurface } from './errorText';
 import { touchTarget } from './touchTarget';
 
 export type ConfirmationRequest = {
@@ -53,7 +54,8 @@ export function ConfirmationDialog({
   onConfirm,
   onClose,
 }: ConfirmationDialogProps) {
-  const { colors } = useTheme<AppTheme>();
+  const theme = useTheme<AppTheme>();
+  const { colors } = theme;
   return (
     <Dialog
       visible={visible}
@@ -79,7 +81,7 @@ export function ConfirmationDialog({
             onClose();
             onConfirm();
           }}
-          textColor={colors.error}
+          textColor={errorTextOnSurface(theme)}
         >
           {confirmLabel}
         </Button>

@@ -16,6 +16,7 @@ import { useBookmarkToggle } from './useBookmarkToggle';
 export const PROPERTY_CARD_WIDTH = 250;
 export const PROPERTY_CARD_HEIGHT = 240;
 const PICTURE_HEIGHT = 140;
+const BOOKMARK_SIZE = 48;
 
 /** A sponsored card's picture: a URL, a device file (absolute or Windows-style path) or an asset. */
 export function buildSponsoredImage(reference: string, hints: LoadHints = {}): ReactElement {
@@ -149,12 +150,18 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   pad: {
     position: 'absolute',
-    top: PICTURE_HEIGHT - 8 - 48,
+    top: PICTURE_HEIGHT - 8 - BOOKMARK_SIZE,
     end: 8,
-    borderRadius: 20,
+    // Half its side, like the button it holds: a smaller radius draws a rounded square.
+    borderRadius: BOOKMARK_SIZE / 2,
     overflow: 'hidden',
   },
-  bookmark: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  bookmark: {
+    margin: 0,
+    width: BOOKMARK_SIZE,
+    height: BOOKMARK_SIZE,
+    borderRadius: BOOKMARK_SIZE / 2,
+  },
   text: { paddingHorizontal: 12, paddingTop: 10, gap: 4 },
   title: { fontSize: 16, fontWeight: '700' },
   price: { fontSize: 15, fontWeight: '800' },

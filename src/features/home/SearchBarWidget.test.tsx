@@ -13,7 +13,9 @@ describe('SearchBarWidget', () => {
     ({ language, hint, clear }) => {
       const controller = new TextController();
       renderWithProviders(<SearchBarWidget controller={controller} />, { language });
-      expect(screen.queryByRole('button', { name: clear })).toBeNull();
+      // The magnifier only marks the field: an empty bar offers no button at all.
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.getByRole('searchbox', { name: hint })).toBeTruthy();
 
       fireEvent.changeText(screen.getByPlaceholderText(hint), 'villa');
       fireEvent.press(screen.getByRole('button', { name: clear }));

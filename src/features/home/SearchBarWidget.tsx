@@ -1,6 +1,7 @@
+import { useLocale } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton, Searchbar, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Icon, IconButton, useTheme } from 'react-native-paper';
 
 import { createLogger } from '../../core/log/log';
 import { navigator } from '../../core/navigation/navigator';
@@ -10,6 +11,10 @@ import { touchTarget } from '../../core/widgets/touchTarget';
 import { useL10n } from '../../l10n';
 
 const log = createLogger('Home');
+
+// The bar's border marks the focus; the browser's own ring would cut across its rounded corners.
+const noBrowserOutline =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** Holds the search text outside the view, so the home screen keeps it across rebuilds. */
 export class TextController {
@@ -23,9 +28,12 @@ export class TextController {
 /** The search field: submitting opens the search results for the typed text (possibly empty). */
 export function SearchBarWidget({ controller }: { controller: TextController }) {
   const theme = useTheme<AppTheme>();
+  const { colors } = theme;
   const l10n = useL10n();
+  const { direction } = useLocale();
   const hint = l10n.searchPropertiesHint;
   const [text, setText] = useState(controller.text);
+  const [focused, setFocused] = useState(false);
 
   const change = (value: string) => {
     controller.setText(value);
@@ -37,40 +45,67 @@ export function SearchBarWidget({ controller }: { controller: TextController }) 
   };
 
   return (
-    <Searchbar
-      value={text}
-      onChangeText={change}
-      onSubmitEditing={submit}
-      placeholder={hint}
-      returnKeyType="search"
-      mode="bar"
-      elevation={0}
-      accessibilityLabel={hint}
-      icon="magnify"
-      searchAccessibilityLabel={l10n.search}
-      // The toolkit keeps an invisible clear button in the reading order while the field is
-      // empty; this one exists only when there is something to clear.
-      right={({ color }) =>
-        text === '' ? null : (
-          <IconButton
-            icon="close"
-            iconColor={color}
-            style={touchTarget.icon}
-            accessibilityLabel={l10n.clearSearch}
-            onPress={() => change('')}
-          />
-        )
-      }
+    <View
       style={[
         styles.bar,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+        {
+          backgroundColor: colors.surface,
+          borderColor: focused ? colors.primary : colors.outline,
+          // A second pixel of ring outside the border, without moving the content.
+          boxShadow: focused ? `0px 0px 0px 1px ${colors.primary}` : undefined,
+        },
       ]}
-      inputStyle={styles.input}
-    />
+      testID="search-bar-container"
+    >
+      {/* The magnifier only marks the field; submitting the field is the search. */}
+      <Icon source="magnify" size={24} color={colors.onSurfaceVariant} />
+      <TextInput
+        value={text}
+        onChangeText={change}
+        onSubmitEditing={submit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hint}
+        placeholderTextColor={colors.onSurface}
+        returnKeyType="search"
+        role="searchbox"
+        accessibilityLabel={hint}
+        selectionColor={colors.primary}
+        keyboardAppearance={theme.dark ? 'dark' : 'light'}
+        underlineColorAndroid="transparent"
+        testID="search-bar"
+        style={[
+          styles.input,
+          theme.fonts.bodyLarge,
+          styles.inputSize,
+          noBrowserOutline,
+          { color: colors.onSurfaceVariant, textAlign: direction === 'rtl' ? 'right' : 'left' },
+        ]}
+      />
+      {text === '' ? null : (
+        <IconButton
+          icon="close"
+          iconColor={colors.onSurfaceVariant}
+          style={touchTarget.icon}
+          accessibilityLabel={l10n.clearSearch}
+          onPress={() => change('')}
+        />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { marginHorizontal: 16, borderRadius: 16, borderWidth: 1, height: 52 },
-  input: { fontSize: 15, minHeight: 48, alignSelf: 'center' },
+  bar: {
+    marginHorizontal: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 14,
+    gap: 14,
+  },
+  input: { flex: 1, minWidth: 0, alignSelf: 'center', padding: 0 },
+  inputSize: { fontSize: 15, minHeight: 48 },
 });

@@ -24,7 +24,13 @@ export function AvatarViewer({ picture, tag, onClose }: AvatarViewerProps) {
   const page = { width: window.width, height: window.height };
   const { scale, pan, panHandlers } = usePinchZoom(page, natural);
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={l10n.profilePicture}
+    >
       <SafeAreaView style={styles.screen} testID={`avatar-viewer-${tag}`}>
         <View style={styles.bar}>
           <IconButton

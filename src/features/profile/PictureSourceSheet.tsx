@@ -4,6 +4,7 @@ import { List, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/theme/themes';
+import { errorTextOnSurface } from '../../core/widgets/errorText';
 import type { ImageSource } from '../../platform/imagePicker';
 
 const SHEET_PADDING = 12;
@@ -26,7 +27,9 @@ export function PictureSourceSheet({
   onRemove,
   withCancel,
 }: PictureSourceSheetProps) {
-  const { colors } = useTheme<AppTheme>();
+  const theme = useTheme<AppTheme>();
+  const { colors } = theme;
+  const removeColor = errorTextOnSurface(theme);
   // Clear of the phone's home indicator.
   const { bottom } = useSafeAreaInsets();
   const choose = (action: () => void) => () => {
@@ -43,6 +46,7 @@ export function PictureSourceSheet({
           styles.sheet,
           { backgroundColor: colors.surface, paddingBottom: SHEET_PADDING + bottom },
         ]}
+        testID="picture-source-sheet"
       >
         <List.Item
           title="Choose from Gallery"
@@ -57,8 +61,8 @@ export function PictureSourceSheet({
         {onRemove ? (
           <List.Item
             title="Remove Photo"
-            titleStyle={{ color: colors.error }}
-            left={(props) => <List.Icon {...props} icon="delete-outline" color={colors.error} />}
+            titleStyle={{ color: removeColor }}
+            left={(props) => <List.Icon {...props} icon="delete-outline" color={removeColor} />}
             onPress={choose(onRemove)}
           />
         ) : null}

@@ -185,7 +185,11 @@ export function ProfilePictureSetupScreen({
         <Text style={[styles.label, { color: colors.onSurface }]}>Ignore</Text>
       </Pressable>
       <Portal>
-        <Dialog visible={choosingSource} onDismiss={() => setChoosingSource(false)}>
+        <Dialog
+          visible={choosingSource}
+          onDismiss={() => setChoosingSource(false)}
+          testID="picture-source-dialog"
+        >
           <Dialog.Title>{l10n.chooseImageSource}</Dialog.Title>
           <Dialog.Content>
             {(

@@ -31,11 +31,15 @@ export type FullScreenImageViewerProps = {
 
 function ZoomablePage({
   value,
+  label,
+  inView,
   width,
   height,
   onZoomChange,
 }: {
   value: string;
+  label: string;
+  inView: boolean;
   width: number;
   height: number;
   onZoomChange: (zoomed: boolean) => void;
@@ -44,7 +48,13 @@ function ZoomablePage({
   const { scale, pan, zoomed, panHandlers } = usePinchZoom({ width, height }, natural);
   useEffect(() => onZoomChange(zoomed), [zoomed, onZoomChange]);
   return (
-    <View style={[styles.page, { width, height }, browserGestures(zoomed)]} {...panHandlers}>
+    <View
+      role="img"
+      accessibilityLabel={label}
+      aria-hidden={!inView}
+      style={[styles.page, { width, height }, browserGestures(zoomed)]}
+      {...panHandlers}
+    >
       <Animated.View
         style={{
           width,
@@ -85,7 +95,13 @@ export function FullScreenImageViewer({
   };
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={l10n.photos}
+    >
       <SafeAreaView style={styles.screen} testID="full-screen-viewer">
         <View style={styles.bar}>
           <IconButton
@@ -102,6 +118,8 @@ export function FullScreenImageViewer({
           <FlatList
             ref={pager}
             style={styles.pager}
+            // Reached by the keyboard, whose arrow keys then turn the pages.
+            focusable
             onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
             data={pages}
             keyExtractor={(item, page) => `${page}:${item}`}
@@ -114,14 +132,21 @@ export function FullScreenImageViewer({
             onScroll={onScroll}
             scrollEventThrottle={16}
             windowSize={3}
-            renderItem={({ item }) => (
-              <ZoomablePage
-                value={item}
-                width={width}
-                height={pageHeight}
-                onZoomChange={setZoomed}
-              />
-            )}
+            extraData={index}
+            renderItem={({ item, index: page }) => {
+              const picture = pageOfPicture(page, count, rtl);
+              // Only the picture in view is read out, as in the carousel.
+              return (
+                <ZoomablePage
+                  value={item}
+                  label={l10n.pictureOf(picture + 1, count)}
+                  inView={picture === index}
+                  width={width}
+                  height={pageHeight}
+                  onZoomChange={setZoomed}
+                />
+              );
+            }}
           />
         </View>
       </SafeAreaView>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocale } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useL10n } from '../../l10n';
 import { useNotifier } from '../../core/state/ChangeNotifier';
 import { Holders, useHolder } from '../../logic/holders';
 import { useCubit } from '../../core/state/useCubit';
+import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
 
 /** The language rows keep their English names in every interface language. */
 export const languageRows = [
@@ -76,6 +77,26 @@ function Row({
   );
 }
 
+/**
+ * On the web the switch is a checkbox laid exactly over its 40 by 20 drawing. The checkbox is
+ * spread evenly around the drawing to a finger's size, so taps near it land and the browser
+ * reports a full target; the drawing itself does not move.
+ */
+function widenWebSwitch(node: unknown): void {
+  if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
+  const size = `max(100%, ${MIN_TOUCH_TARGET}px)`;
+  const offset = `min(0px, calc(50% - ${MIN_TOUCH_TARGET / 2}px))`;
+  // Every side, so a right-to-left layout centres it the same way.
+  Object.assign(node.style, {
+    width: size,
+    height: size,
+    left: offset,
+    right: offset,
+    top: offset,
+    bottom: offset,
+  });
+}
+
 function DarkModeRow() {
   const theme = useTheme<AppTheme>();
   const l10n = useL10n();
@@ -96,6 +117,7 @@ function DarkModeRow() {
         value={darkMode ?? false}
         color={theme.colors.primary}
         accessibilityLabel={l10n.darkMode}
+        ref={widenWebSwitch}
         onValueChange={(value) => {
           settingsCubit.toggleDarkMode();
           void themeProvider.toggleTheme(value);

@@ -34,6 +34,7 @@ export function ImageSourceSheet({ visible, withCamera, onDismiss, onPick }: Pro
           styles.sheet,
           { backgroundColor: colors.surface, paddingBottom: SHEET_PADDING + bottom },
         ]}
+        testID="image-source-sheet"
       >
         <List.Item
           title="Choose from Gallery"
