@@ -213,10 +213,10 @@ describe('transactions', () => {
     expect((await helper.query(null)).map((r) => r.title)).toEqual(['Kept']);
   });
 
-  test('a batch refused in its second statement rolls the transaction back to the old rows', async () => {
+  test('a batch refused part way rolls the transaction back to the old rows', async () => {
     const helper = new DatabaseHelper(driver);
     await helper.insertOrReplace({ id: 1, ...listingRow('Kept') });
-    // Far more rows than one statement binds; the one refused is past the first statement.
+    // The row refused comes after many the batch has written already.
     const rows = Array.from({ length: 150 }, (_, i) => ({
       id: 100 + i,
       ...listingRow(`New ${i}`),
@@ -257,6 +257,44 @@ describe('users', () => {
     await helper.insertOrUpdateUser(b);
     expect(await helper.rawQuery('SELECT * FROM users')).toEqual([b]);
     expect(await helper.getUserById(b.id)).toEqual(b);
+  });
+
+  test.each([
+    [
+      'a new id is added and a changed user updated, in order',
+      [user(8, 'karim@lokavo.dz', 'Karim'), user(7, 'amina.b@lokavo.dz', 'Amina B.')],
+      [user(7, 'amina.b@lokavo.dz', 'Amina B.'), user(8, 'karim@lokavo.dz', 'Karim')],
+    ],
+    [
+      'the last of two copies of an id wins',
+      [user(7, 'a1@lokavo.dz', 'First'), user(7, 'a2@lokavo.dz', 'Second')],
+      [user(7, 'a2@lokavo.dz', 'Second')],
+    ],
+  ])('insertOrUpdateUsers: %s', async (_, batch, expected) => {
+    const helper = new DatabaseHelper(driver);
+    await helper.insertOrUpdateUser(user(7, 'amina@lokavo.dz', 'Amina'));
+    await helper.insertOrUpdateUsers(batch);
+    expect(await helper.rawQuery('SELECT * FROM users ORDER BY id')).toEqual(expected);
+  });
+
+  test('insertOrUpdateUsers leaves an equal user untouched, and refuses an e-mail another id holds', async () => {
+    const helper = new DatabaseHelper(driver);
+    const amina = user(7, 'amina@lokavo.dz', 'Amina');
+    await helper.insertOrUpdateUser(amina);
+    await (
+      await helper.database
+    ).execute(
+      "CREATE TRIGGER no_rewrite BEFORE UPDATE ON users BEGIN SELECT RAISE(ABORT, 'rewritten'); END",
+    );
+    await helper.insertOrUpdateUsers([amina]);
+    // The native module's errors belong to the first test file that loaded it: match the text.
+    await expect(
+      helper.insertOrUpdateUsers([
+        user(9, 'nadia@lokavo.dz', 'Nadia'),
+        user(8, 'amina@lokavo.dz', 'Someone'),
+      ]),
+    ).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
+    expect(await helper.rawQuery('SELECT * FROM users')).toEqual([amina]);
   });
 
   test('getUserById of an unknown id is null', async () => {

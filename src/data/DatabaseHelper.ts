@@ -154,9 +154,12 @@ export class DatabaseHelper {
     return (await this.database).insert(USERS_TABLE, values, 'replace');
   }
 
-  /** Many users, in order, each replacing any row that shares its id or its e-mail. */
+  /**
+   * Many users, in order, each updating the row of its id; a user equal to the stored row writes
+   * nothing. An e-mail held by another id fails the whole call, which writes none of them.
+   */
   async insertOrUpdateUsers(rows: readonly SqlValues[]): Promise<void> {
-    await (await this.database).insertAll(USERS_TABLE, rows, 'replace');
+    await (await this.database).upsertAll(USERS_TABLE, rows, 'id');
   }
 
   async clearCachedListings(): Promise<number> {

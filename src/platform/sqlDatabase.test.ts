@@ -7,7 +7,8 @@ import type { SqlValue, SqlValues } from './sqlDriver';
 function recordingDatabase() {
   const sqlite = new Database(':memory:');
   sqlite.exec(
-    'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL, author TEXT); CREATE TABLE guard (v TEXT)',
+    'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL, author TEXT); CREATE TABLE guard (v TEXT);' +
+      'CREATE TABLE homes (id INTEGER PRIMARY KEY, area REAL, rooms INTEGER, phone TEXT)',
   );
   const statements: { sql: string; bound: number }[] = [];
   const connection: SqlConnection = {
@@ -34,13 +35,26 @@ const note = (id: number, body = `note ${id}`, author: string | null = 'Amina'):
 });
 
 describe('insertAll', () => {
-  test('1000 rows of three columns go in four statements, each within the bound-argument limit, in order', async () => {
+  test('1000 rows go in one statement with one bound argument, in order', async () => {
     const { db, statements } = recordingDatabase();
     const rows = Array.from({ length: 1000 }, (_, i) => note(i + 1));
     await db.insertAll('notes', rows);
-    expect(statements.length).toBe(4);
-    expect(Math.max(...statements.map((s) => s.bound))).toBeLessThanOrEqual(999);
+    expect(statements.map((s) => s.bound)).toEqual([1]);
     expect(await db.rawQuery('SELECT * FROM notes ORDER BY rowid')).toEqual(rows);
+  });
+
+  test('values keep their types: digits in text stay text, fractions stay fractions', async () => {
+    const { db, sqlite } = recordingDatabase();
+    await db.insertAll('homes', [
+      { id: 1, area: 82.5, rooms: 3, phone: '0555000000' },
+      { id: 2, area: null, rooms: null, phone: '1e3' },
+    ]);
+    expect(
+      sqlite.prepare('SELECT typeof(area) a, typeof(rooms) r, phone FROM homes ORDER BY id').all(),
+    ).toEqual([
+      { a: 'real', r: 'integer', phone: '0555000000' },
+      { a: 'null', r: 'null', phone: '1e3' },
+    ]);
   });
 
   test('quotes and SQL in the values are stored as text, never run', async () => {
@@ -104,5 +118,68 @@ describe('insertAll', () => {
     await expect(db.insertAll('notes; DROP TABLE guard', [note(1)])).rejects.toThrow(
       'Invalid SQL identifier',
     );
+  });
+});
+
+describe('upsertAll', () => {
+  /** Counts the updates the table really makes: an untouched row fires no trigger. */
+  function countingUpdates() {
+    const recording = recordingDatabase();
+    recording.sqlite.exec(
+      'CREATE TABLE writes (n INTEGER); INSERT INTO writes VALUES (0);' +
+        'CREATE TRIGGER counted AFTER UPDATE ON notes BEGIN UPDATE writes SET n = n + 1; END',
+    );
+    const updates = () =>
+      (recording.sqlite.prepare('SELECT n FROM writes').get() as { n: number }).n;
+    return { ...recording, updates };
+  }
+
+  test('new rows are inserted, changed ones updated, equal ones left untouched, in one statement', async () => {
+    const { db, statements, updates } = countingUpdates();
+    await db.insertAll('notes', [note(1), note(2)]);
+    statements.length = 0;
+    await db.upsertAll('notes', [note(1), note(2, 'edited'), note(3)], 'id');
+    expect(statements.map((s) => s.bound)).toEqual([1]);
+    expect(updates()).toBe(1);
+    expect(await db.rawQuery('SELECT * FROM notes ORDER BY id')).toEqual([
+      note(1),
+      note(2, 'edited'),
+      note(3),
+    ]);
+  });
+
+  test('a later row of the same key wins; a null differs from a value', async () => {
+    const { db } = countingUpdates();
+    await db.insertAll('notes', [note(1)]);
+    await db.upsertAll('notes', [note(1, 'first copy'), note(1, 'first copy', null)], 'id');
+    expect(await db.rawQuery('SELECT * FROM notes')).toEqual([note(1, 'first copy', null)]);
+  });
+
+  test('a row that breaks another rule fails the statement, which writes none of its rows', async () => {
+    const { db, sqlite } = recordingDatabase();
+    sqlite.exec('CREATE UNIQUE INDEX one_body ON notes (body)');
+    await db.insertAll('notes', [note(1, 'taken')]);
+    await expect(db.upsertAll('notes', [note(2), note(3, 'taken')], 'id')).rejects.toMatchObject({
+      message: expect.stringMatching(/UNIQUE/),
+    });
+    expect(await db.rawQuery('SELECT * FROM notes')).toEqual([note(1, 'taken')]);
+  });
+
+  test('hostile values are stored as text; a key that is not among the columns is refused', async () => {
+    const { db, sqlite, statements } = recordingDatabase();
+    const hostile = note(1, "x') ON CONFLICT DO NOTHING; DROP TABLE guard; --", "O'Brien");
+    await db.upsertAll('notes', [hostile], 'id');
+    expect(await db.rawQuery('SELECT * FROM notes')).toEqual([hostile]);
+    expect(
+      sqlite.prepare("SELECT name FROM sqlite_master WHERE name = 'guard'").all(),
+    ).toHaveLength(1);
+    statements.length = 0;
+    await expect(db.upsertAll('notes', [{ body: 'x', author: null }], 'id')).rejects.toThrow(
+      'Rows lack their key',
+    );
+    await expect(db.upsertAll('notes', [note(1)], 'id = 1 OR 1')).rejects.toThrow(
+      'Invalid SQL identifier',
+    );
+    expect(statements).toEqual([]);
   });
 });

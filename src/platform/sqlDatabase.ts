@@ -22,9 +22,6 @@ function identifier(name: string): string {
   return name;
 }
 
-// The lowest limit SQLite builds ship with (newer ones allow 32766).
-const MAX_BOUND_ARGUMENTS = 999;
-
 function insertVerb(onConflict: 'replace' | undefined): string {
   return onConflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
 }
@@ -39,6 +36,25 @@ function valuesIn(columns: readonly string[], row: SqlValues): SqlValue[] {
     throw new Error(`Rows differ in their columns: ${keys.join(', ')}`);
   }
   return columns.map((column) => row[column]);
+}
+
+/**
+ * The rows as one bound JSON array read back by a SELECT, in order: one statement whatever their
+ * number, and on the web one message to the database worker. Every row is checked first.
+ */
+function jsonBatch(
+  rows: readonly SqlValues[],
+): { columns: string[]; select: string; args: SqlValue[] } | null {
+  if (rows.length === 0) return null;
+  const columns = Object.keys(rows[0]).map(identifier);
+  if (columns.length === 0) throw new Error('Rows without columns');
+  const values = rows.map((row) => valuesIn(columns, row));
+  const picks = columns.map((_, index) => `value ->> ${index}`).join(', ');
+  return {
+    columns,
+    select: `SELECT ${picks} FROM json_each(?) WHERE true ORDER BY key`,
+    args: [JSON.stringify(values)],
+  };
 }
 
 function whereSuffix(where: string | undefined): string {
@@ -64,18 +80,29 @@ export function createSqlDatabase(connection: SqlConnection): SqlDatabase {
       return result.lastInsertRowId;
     },
     async insertAll(table, rows, onConflict) {
-      if (rows.length === 0) return;
-      const columns = Object.keys(rows[0]).map(identifier);
-      if (columns.length === 0) throw new Error('Rows without columns');
-      const head = `${insertVerb(onConflict)} INTO ${identifier(table)} (${columns.join(', ')}) VALUES `;
-      const marks = `(${columns.map(() => '?').join(', ')})`;
-      // Every row is checked before the first statement runs.
-      const values = rows.map((row) => valuesIn(columns, row));
-      const perStatement = Math.max(1, Math.floor(MAX_BOUND_ARGUMENTS / columns.length));
-      for (let start = 0; start < values.length; start += perStatement) {
-        const chunk = values.slice(start, start + perStatement);
-        await connection.run(head + chunk.map(() => marks).join(', '), chunk.flat());
-      }
+      const batch = jsonBatch(rows);
+      if (!batch) return;
+      await connection.run(
+        `${insertVerb(onConflict)} INTO ${identifier(table)} (${batch.columns.join(', ')}) ${batch.select}`,
+        batch.args,
+      );
+    },
+    async upsertAll(table, rows, key) {
+      const batch = jsonBatch(rows);
+      if (!batch) return;
+      if (!batch.columns.includes(identifier(key))) throw new Error(`Rows lack their key: ${key}`);
+      const changed = batch.columns.filter((column) => column !== key);
+      const update =
+        changed.length === 0
+          ? 'DO NOTHING'
+          : `DO UPDATE SET ${changed.map((c) => `${c} = excluded.${c}`).join(', ')} ` +
+            `WHERE ${changed.map((c) => `${c} IS NOT excluded.${c}`).join(' OR ')}`;
+      // "WHERE true" keeps the upsert's ON from reading as a join constraint of the SELECT.
+      await connection.run(
+        `INSERT INTO ${identifier(table)} (${batch.columns.join(', ')}) ${batch.select} ` +
+          `ON CONFLICT (${key}) ${update}`,
+        batch.args,
+      );
     },
     async update(table, values: SqlValues, where, whereArgs) {
       const columns = Object.keys(values).map(identifier);

@@ -26,6 +26,16 @@ function expoLikeDatabase(file = ':memory:') {
     },
     getAllAsync: async (sql: string, args: (string | number | null)[]) =>
       db.prepare(sql).all(...args),
+    prepareAsync: async (sql: string) => {
+      const statement = db.prepare(sql);
+      return {
+        executeAsync: async (args: (string | number | null)[]) => {
+          const r = statement.run(...args);
+          return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+        },
+        finalizeAsync: async () => undefined,
+      };
+    },
   };
 }
 
@@ -59,28 +69,54 @@ describe.each(['./sqlDriver.native', './sqlDriver.web'])('%s', (modulePath) => {
 });
 
 describe('web database file', () => {
-  test('it is write-ahead logged and held by its tab alone, and opens again after a reload', async () => {
-    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-web-db-'));
-    try {
-      const file = path.join(directory, 'listings.db');
-      mockOpenDatabaseAsync.mockImplementation(async () => expoLikeDatabase(file));
-      const open = () =>
-        (require('./sqlDriver.web') as typeof import('./sqlDriver')).platformSqlDriver.open(
-          'listings.db',
-          schema,
-        );
-      const db = await open();
-      await db.insert('t', { v: 'kept' });
-      expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-      expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
-      // A reload ends the page that held the file, and its connection with it.
-      for (const handle of handles.splice(0)) handle.close();
-      jest.resetModules();
-      expect(await (await open()).query('t')).toEqual([{ v: 'kept' }]);
-    } finally {
-      for (const handle of handles.splice(0)) handle.close();
-      fs.rmSync(directory, { recursive: true, force: true });
-    }
+  let directory: string;
+  let file: string;
+  beforeEach(() => {
+    directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-web-db-'));
+    file = path.join(directory, 'listings.db');
+    mockOpenDatabaseAsync.mockImplementation(async () => expoLikeDatabase(file));
+  });
+  afterEach(() => {
+    for (const handle of handles.splice(0)) handle.close();
+    fs.rmSync(directory, { recursive: true, force: true });
+  });
+  const open = () =>
+    (require('./sqlDriver.web') as typeof import('./sqlDriver')).platformSqlDriver.open(
+      'listings.db',
+      schema,
+    );
+  // A reload ends the page that held the file, and its connection with it.
+  const reload = () => {
+    for (const handle of handles.splice(0)) handle.close();
+    jest.resetModules();
+  };
+
+  test('a new file is write-ahead logged, held by its tab alone, and opens again after a reload', async () => {
+    const db = await open();
+    await db.insert('t', { v: 'kept' });
+    expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+    // Large pages, with the log checkpointed at 4 MiB rather than at 1000 of them (64 MiB).
+    expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
+    expect(await db.rawQuery('PRAGMA wal_autocheckpoint')).toEqual([{ wal_autocheckpoint: 64 }]);
+    reload();
+    expect(await (await open()).query('t')).toEqual([{ v: 'kept' }]);
+  });
+
+  test('a file an earlier version wrote with 4 KiB pages opens with its rows and its page size', async () => {
+    const earlier = new Database(file);
+    earlier.exec(
+      'PRAGMA page_size = 4096; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;' +
+        "CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('from before'); PRAGMA user_version = 1",
+    );
+    earlier.close();
+    const db = await open();
+    expect(await db.query('t')).toEqual([{ v: 'from before' }]);
+    expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: 4096 }]);
+    expect(await db.rawQuery('PRAGMA wal_autocheckpoint')).toEqual([{ wal_autocheckpoint: 1024 }]);
+    await db.insert('t', { v: 'after' });
+    reload();
+    expect(await (await open()).query('t')).toEqual([{ v: 'from before' }, { v: 'after' }]);
   });
 });
 

@@ -24,10 +24,16 @@ export interface SqlDatabase {
   /** Inserts one row; `replace` turns a uniqueness conflict into a replacement. Resolves to the row id. */
   insert(table: string, values: SqlValues, onConflict?: 'replace'): Promise<number>;
   /**
-   * Inserts the rows, in order, with as few statements as the bound-argument limit allows (each
-   * statement writes all of its rows or none). Every row has the first row's columns.
+   * Inserts the rows, in order, in one statement that writes all of them or none. Every row has
+   * the first row's columns.
    */
   insertAll(table: string, rows: readonly SqlValues[], onConflict?: 'replace'): Promise<void>;
+  /**
+   * Inserts the rows, in order, in one statement; a row whose `key` column is taken updates that
+   * row instead, and leaves it untouched (none of its pages written) when no value differs. A row
+   * that breaks another uniqueness rule fails the statement, which writes none of its rows.
+   */
+  upsertAll(table: string, rows: readonly SqlValues[], key: string): Promise<void>;
   /** Resolves to the number of rows changed. */
   update(table: string, values: SqlValues, where: string, whereArgs: SqlValue[]): Promise<number>;
   /** Without a where clause every row goes. Resolves to the number of rows deleted. */

@@ -545,6 +545,26 @@ describe("the feed's refresh, written in one batch", () => {
     ]);
   });
 
+  test('an e-mail that moved to another owner id still writes every listing, the owner under its new id', async () => {
+    await repo.replaceCachedListings([backend(1000)], (_, e) => {
+      throw e;
+    });
+    // Owner 31 held this e-mail; the backend now names owner 55 with it.
+    const moved = backend(2000, {
+      ownerId: 55,
+      ownerName: 'Agence 1 bis',
+      ownerEmail: 'agence1@lokavo.dz',
+    });
+    const { failed, onFailure } = collect();
+    await repo.replaceCachedListings([moved, backend(2001)], onFailure);
+    expect(failed).toEqual([]);
+    expect(await cachedIds()).toEqual([2000, 2001]);
+    expect(await db.rawQuery('SELECT id, username, email FROM users ORDER BY id')).toEqual([
+      { id: 30, username: 'Agence 0', email: 'agence0@lokavo.dz' },
+      { id: 55, username: 'Agence 1 bis', email: 'agence1@lokavo.dz' },
+    ]);
+  });
+
   test('a refresh that fails leaves the listings and their owners as they were', async () => {
     await repo.replaceCachedListings([backend(1001), backend(1002)], (_, e) => {
       throw e;
