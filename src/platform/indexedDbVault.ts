@@ -17,7 +17,10 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** A vault in one IndexedDB object store; the database opens on first use. */
+/**
+ * A vault in one IndexedDB object store. The database starts opening at once: the first read comes
+ * at start-up, and the browser opens it while the rest of the app's code loads.
+ */
 export function openIndexedDbVault(name: string): Vault {
   let database: Promise<IDBDatabase> | null = null;
 
@@ -33,6 +36,9 @@ export function openIndexedDbVault(name: string): Vault {
     });
     return database;
   }
+
+  // A failed open is tried again, and reported, at the first use.
+  open().catch(() => undefined);
 
   async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
     return (await open()).transaction(STORE, mode).objectStore(STORE);
