@@ -191,6 +191,20 @@ describe('search', () => {
     await page.context().close();
   });
 
+  test('the advanced search opened at its own address puts its own results in its place', async () => {
+    const page = await openPage(session, '/filtering');
+    await page.getByTestId('listing-type-For Rent').click();
+    const sent = searchRequest(page);
+    await page.getByTestId('show-results').click();
+    const advanced = await sent;
+    assert.equal(advanced.searchParams.get('listing_type'), 'For Rent');
+    await page.getByTestId('search-results-list').waitFor();
+    await page.waitForURL(/\/search-results$/);
+    // The results are the advanced search's, not a new search for every listing.
+    await showsBackendAnswer(page, advanced);
+    await page.context().close();
+  });
+
   test('a visitor without an account is asked to log in to bookmark', async () => {
     const page = await openPage(session, '/home');
     const field = page.getByPlaceholder('Search properties...');

@@ -15,7 +15,7 @@ jest.mock('../../core/navigation/navigator', () => ({
   navigator: {
     pushNamed: jest.fn(),
     pop: jest.fn(),
-    canPop: jest.fn(() => true),
+    routeNameBelow: jest.fn(() => '/search-results'),
     pushReplacementNamed: jest.fn(),
   },
 }));
@@ -257,8 +257,12 @@ describe('"Show results"', () => {
   });
 });
 
-test('opened from its own address, "Show results" puts the results in its place', async () => {
-  jest.mocked(navigator.canPop).mockReturnValueOnce(false);
+test.each([
+  ['the splash, as when opened from its own address', '/landing'],
+  ['the home screen', '/home'],
+  ['nothing', undefined],
+])('over %s, "Show results" puts the results in its place', async (_, below) => {
+  jest.mocked(navigator.routeNameBelow).mockReturnValueOnce(below);
   const holders = searchHolders();
   await renderSearchScreen('/filtering', FilteringScreen, holders);
 

@@ -100,8 +100,9 @@ export function FilteringScreen() {
     }
     // Left meanwhile (back arrow), this screen is not the one to close.
     if (!onTop()) return;
-    // Opened from its own address there are no results below: put them in this screen's place.
-    if (navigator.canPop()) navigator.pop();
+    // Opened from anywhere but the results (its own address, with the splash below), the results
+    // take this screen's place and show what the holder found.
+    if (navigator.routeNameBelow() === Routes.searchResults) navigator.pop();
     else navigator.pushReplacementNamed(Routes.searchResults);
   };
 

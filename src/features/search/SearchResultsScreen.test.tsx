@@ -61,6 +61,23 @@ describe('the route argument', () => {
   });
 });
 
+test('opened without a query after an advanced search of this run, it shows what that found', async () => {
+  const holders = searchHolders();
+  holders.repository.filtered = async () => [flat];
+  await holders.search.getFilteredListings({
+    minPrice: 0,
+    maxPrice: 50000000,
+    listingType: 'For Rent',
+  });
+  holders.repository.calls.length = 0;
+
+  await renderSearchScreen('/search-results', SearchResultsScreen, holders);
+
+  expect(holders.repository.callsOf('getRecentListings')).toEqual([]);
+  expect(screen.getByText('Flat in Oran')).toBeTruthy();
+  expect(screen.queryByText('Villa in Tipaza')).toBeNull();
+});
+
 describe('the results area', () => {
   test('an empty list says that nothing was found', async () => {
     await openResults('castle', {

@@ -138,6 +138,9 @@ export function SearchResultsScreen() {
     const query = searchQueryOf(argument);
     log.info('🔍 Raw search query from arguments: ' + String(argument ?? null));
     log.info(`🔍 Search query received: "${query}"`);
+    // Opened without a query after a search of this run (the advanced search put it in its own
+    // place): the holder's results are the ones to show.
+    if (argument === undefined && searchCubit.state.state !== 'initial') return;
     log.info(`🔍 Calling getrecentListings with query: "${query || '(empty - show all)'}"`);
     void searchCubit.getrecentListings(query);
   }, [argument, searchCubit]);
