@@ -440,24 +440,52 @@ describe('the details carousel follows the reading direction', () => {
   }
 });
 
-describe("the owner's listing menu opens over its button in both reading directions", () => {
-  for (const { language, l10n } of [
-    { language: 'en', l10n: AppLocalizationsEn },
-    { language: 'ar', l10n: AppLocalizationsAr },
-  ] as const) {
-    test(language, async () => {
-      const page = await openPage(session, '/login', { storage: { app_language: language } });
-      await signIn(page);
-      await openOwnerMenu(page);
-      const button = await page.getByTestId('listing-menu').first().boundingBox();
-      const menu = await page.getByRole('menu', { name: l10n.listingActions }).boundingBox();
-      assert.ok(button && menu, 'the button and its menu are drawn');
-      const centre = button.x + button.width / 2;
-      assert.ok(
-        menu.x <= centre && centre <= menu.x + menu.width,
-        `the menu (${menu.x} to ${menu.x + menu.width}) covers the button's centre (${centre})`,
-      );
-      await page.context().close();
-    });
+/** A menu of the UI kit, how to open it, and its anchor and first item on the page. */
+const MENUS: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  anchor: (page: Page) => Locator;
+  item: (page: Page) => Locator;
+}[] = [
+  {
+    name: "the owner's listing menu",
+    open: openOwnerMenu,
+    anchor: (page) => page.getByTestId('listing-menu').first(),
+    item: (page) => page.getByRole('menuitem').first(),
+  },
+  {
+    name: "the listing form's property type list",
+    open: async (page) => {
+      await go(page, '/create-listing');
+      await shown(page, 'listing-title');
+      // A tap in the form's first moments is not yet taken.
+      await page.waitForTimeout(300);
+      await page.getByTestId('property-type').click();
+      await page.getByTestId('property-type-Villa').waitFor();
+    },
+    anchor: (page) => page.getByTestId('property-type'),
+    item: (page) => page.getByTestId('property-type-Villa'),
+  },
+];
+
+describe('menus open over their anchors in both reading directions', () => {
+  for (const menu of MENUS) {
+    for (const language of ['en', 'ar'] as const) {
+      test(`${menu.name}, ${language}`, async () => {
+        const page = await openPage(session, '/login', { storage: { app_language: language } });
+        await signIn(page);
+        await menu.open(page);
+        await page.waitForTimeout(400);
+        const anchor = await menu.anchor(page).boundingBox();
+        const item = await menu.item(page).boundingBox();
+        assert.ok(anchor && item, 'the anchor and its menu are drawn');
+        const centre = anchor.x + Math.min(anchor.width, item.width) / 2;
+        assert.ok(
+          item.x <= centre && centre <= item.x + item.width,
+          `the menu (${item.x} to ${item.x + item.width}) starts over its anchor (${anchor.x} to ${anchor.x + anchor.width})`,
+        );
+        await page.context().close();
+      });
+    }
   }
 });

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
-import { useLocale } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
@@ -18,6 +17,7 @@ import { withOpacity } from '../theme/colors';
 import type { AppTheme } from '../theme/themes';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { Spinner } from '../widgets/Spinner';
+import { useMenuPlacement } from '../widgets/useMenuPlacement';
 
 export type PropertyListingCardProps = {
   listing: PropertyListing;
@@ -107,13 +107,8 @@ function OwnerMenu({
 }) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
-  const rtl = useLocale().direction === 'rtl';
-  const mirrorByHand = Platform.OS === 'web' && rtl;
-  const anchor = useRef<View>(null);
+  const { anchor, openMenu, menuStyle } = useMenuPlacement();
   const [open, setOpen] = useState(false);
-  // The toolkit places a right-to-left menu from the window's right edge by the button's distance
-  // from the left, which only phones swap back; on the web it is placed from the left by hand.
-  const [mirroredStart, setMirroredStart] = useState<number | null>(null);
   // The toolkit's menu runs its closing step when it mounts, and on the web that ends by focusing
   // the button, which scrolls a long list and can shut a menu opened meanwhile: so the menu
   // mounts at the first tap.
@@ -133,20 +128,12 @@ function OwnerMenu({
       accessibilityLabel={l10n.listingActions}
       accessibilityState={{ expanded: open }}
       testID="listing-menu"
-      onPress={() => {
-        const show = () => {
+      onPress={() =>
+        openMenu(() => {
           setMenuMounted(true);
           setOpen(true);
-        };
-        if (!mirrorByHand || anchor.current === null) {
-          show();
-          return;
-        }
-        anchor.current.measureInWindow((x) => {
-          setMirroredStart(x);
-          show();
-        });
-      }}
+        })
+      }
     />
   );
   if (!menuMounted) {
@@ -166,7 +153,7 @@ function OwnerMenu({
         </View>
       }
       // The button sits at the card's end corner: the menu covers it and opens towards the middle.
-      style={mirroredStart === null ? undefined : { left: mirroredStart, right: 'auto' }}
+      style={menuStyle}
       overlayAccessibilityLabel={l10n.close}
     >
       {/* The toolkit's items are menu items without a menu around them. */}

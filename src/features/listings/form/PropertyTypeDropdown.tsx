@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
 import { MISSING_VALUE } from '../../../core/listing/missingValue';
 import { withOpacity } from '../../../core/theme/colors';
 import type { AppTheme } from '../../../core/theme/themes';
+import { useMenuPlacement } from '../../../core/widgets/useMenuPlacement';
 
 export type PropertyTypeDropdownProps = {
   choices: readonly string[];
@@ -24,33 +25,37 @@ export function PropertyTypeDropdown({
 }: PropertyTypeDropdownProps) {
   const { colors } = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);
+  const { anchor, openMenu, menuStyle } = useMenuPlacement();
   const shown = value === '' ? MISSING_VALUE : value;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      style={menuStyle}
       anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          // The web drops the value, so the name carries what the field shows.
-          accessibilityLabel={`${label}: ${shown}`}
-          accessibilityValue={{ text: value }}
-          testID={testID}
-          style={[
-            styles.field,
-            {
-              backgroundColor: colors.secondaryContainer,
-              borderColor: withOpacity(colors.outline, 0.2),
-            },
-          ]}
-        >
-          <Text numberOfLines={1} style={[styles.value, { color: colors.onSurface }]}>
-            {shown}
-          </Text>
-          <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
-        </Pressable>
+        <View ref={anchor} collapsable={false}>
+          <Pressable
+            onPress={() => openMenu(() => setOpen(true))}
+            accessibilityRole="button"
+            // The web drops the value, so the name carries what the field shows.
+            accessibilityLabel={`${label}: ${shown}`}
+            accessibilityValue={{ text: value }}
+            testID={testID}
+            style={[
+              styles.field,
+              {
+                backgroundColor: colors.secondaryContainer,
+                borderColor: withOpacity(colors.outline, 0.2),
+              },
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.value, { color: colors.onSurface }]}>
+              {shown}
+            </Text>
+            <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
+          </Pressable>
+        </View>
       }
     >
       {choices.map((choice) => (
