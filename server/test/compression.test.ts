@@ -2,39 +2,10 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { Api, startServer, type TestServer } from '../testing/harness';
+import { rawRequest, type RawReply } from '../testing/rawRequest';
 import { MIN_COMPRESSED_BYTES } from '../web/compression';
 
 jest.setTimeout(30_000);
-
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** One request whose reply bytes arrive exactly as sent, not decoded. */
-function rawRequest(
-  method: string,
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-    request.end();
-  });
-}
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,

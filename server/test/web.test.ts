@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { precompress } from '../../scripts/precompress';
 import { startServer, type TestServer } from '../testing/harness';
+import { rawRequest } from '../testing/rawRequest';
 
 jest.setTimeout(30_000);
 
@@ -114,30 +114,8 @@ describe('the web app on the same origin', () => {
   });
 });
 
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET that sends exactly the headers given and keeps the body as it came (fetch would unpack it). */
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const rawGet = (url: string, headers: Record<string, string> = {}) =>
+  rawRequest('GET', url, headers);
 
 const unpack: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
