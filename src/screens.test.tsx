@@ -5,17 +5,18 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RouteName } from './core/navigation/routeTable';
+import { renderWithProviders } from './testing/renderWithProviders';
 import { preloadLikelyScreensWhenIdle, preloadScreenAt, routeScreens } from './screens';
 
 // The deferred screens whose code has loaded, in order; a screen named in mockFailNext fails
 // its next load, as a chunk does when the network drops. Each test uses screens of its own, as
 // a loaded screen stays loaded.
 const mockLoaded: string[] = [];
-const mockFailNext = new Set<string>(['saved']);
+const mockFailNext = new Set<string>(['saved', 'filtering']);
 
 function mockScreen(name: string, exportName: string) {
   if (mockFailNext.delete(name)) throw new Error('chunk failed to load');
@@ -37,6 +38,7 @@ jest.mock('./features/saved/SavedListingsScreen', () => mockScreen('saved', 'Sav
 jest.mock('./features/search/SearchResultsScreen', () =>
   mockScreen('results', 'SearchResultsScreen'),
 );
+jest.mock('./features/search/FilteringScreen', () => mockScreen('filtering', 'FilteringScreen'));
 jest.mock('./features/property_details/PropertyDetailsScreen', () =>
   mockScreen('details', 'PropertyDetailsScreen'),
 );
@@ -76,6 +78,19 @@ describe('loading the screen of the opening address ahead', () => {
     show('/settings');
     expect(screen.queryByText('settings page')).toBeNull();
     expect(await screen.findByText('settings page')).toBeTruthy();
+  });
+
+  test('a screen whose code fails to load shows a notice with a retry, and the app stays up', async () => {
+    const Screen = routeScreens.find((route) => route.name === '/filtering')!.component;
+    renderWithProviders(<Screen />, { language: 'fr' });
+    expect(
+      await screen.findByText(
+        'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('filtering page')).toBeTruthy();
+    expect(screen.queryByTestId('screen-load-failure')).toBeNull();
   });
 
   test('a failed early load is tried again when the screen opens', async () => {

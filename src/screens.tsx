@@ -2,10 +2,14 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from './features/landing/SplashScreen';
+import { createLogger } from './core/log/log';
 import { linking } from './core/navigation/linking';
 import { allRoutes, isRouteName, type RouteName } from './core/navigation/routeTable';
+import { ScreenLoadFailure } from './core/widgets/ScreenLoadFailure';
 
 type Loader = () => Promise<ComponentType>;
+
+const log = createLogger('screens');
 
 /** How each deferred screen's code loads ahead of its first opening. */
 const preloaders = new Map<ComponentType, Loader>();
@@ -29,20 +33,33 @@ function deferred(load: Loader): ComponentType {
     ));
   function DeferredScreen() {
     const [Ready, setReady] = useState<ComponentType | null>(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [failed, setFailed] = useState(false);
+    // Each retry is one more attempt at the code.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Ready) return;
       let mounted = true;
       preload().then(
         (screen) => mounted && setReady(() => screen),
-        (error: unknown) => mounted && setFailure({ error }),
+        (error: unknown) => {
+          log.error('A screen could not be loaded:', error);
+          if (mounted) setFailed(true);
+        },
       );
       return () => {
         mounted = false;
       };
-    }, [Ready]);
-    // As a lazy screen's failed load would: thrown where the screen renders.
-    if (failure) throw failure.error;
+    }, [Ready, attempt]);
+    // A dropped connection or a newer deployment leaves the app up, with a way to try again.
+    if (failed)
+      return (
+        <ScreenLoadFailure
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
     return Ready ? <Ready /> : null;
   }
   preloaders.set(DeferredScreen, preload);

@@ -97,6 +97,24 @@ describe('download before the first screen', () => {
     assert.ok(scripts.some((path) => path.includes('__common')));
     await context.close();
   });
+
+  test('a screen whose code cannot be fetched offers a retry, and opens once it can', async () => {
+    const context = await phoneContext(session.browser);
+    let blocked = true;
+    await context.route(/LoginScreen-[0-9a-f]+\.js/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto(session.app.baseUrl + '/');
+    await page.getByText('Get Started', { exact: true }).click({ force: true });
+    const notice = page.getByText('Cannot reach the server. Check your connection and try again.');
+    await notice.waitFor();
+    blocked = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('Welcome Back!', { exact: true }).waitFor();
+    assert.equal(await notice.count(), 0);
+    await context.close();
+  });
 });
 
 describe('settings', () => {
