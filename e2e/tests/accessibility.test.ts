@@ -458,8 +458,6 @@ const MENUS: {
     open: async (page) => {
       await go(page, '/create-listing');
       await shown(page, 'listing-title');
-      // A tap in the form's first moments is not yet taken.
-      await page.waitForTimeout(300);
       await page.getByTestId('property-type').click();
       await page.getByTestId('property-type-Villa').waitFor();
     },

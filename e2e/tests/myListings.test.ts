@@ -72,8 +72,7 @@ describe("the owner's listings", () => {
     await offline.waitFor({ state: 'detached' });
     await showTab(page, 'Online');
     await page.getByTestId(`listing-card-${movingId}`).waitFor();
-    // A card's menu opened in the first moments after the card appears closes by itself (the
-    // menu's hide run at its mount ends later); the redrawn cards get that moment here.
+    // Notices queue: "Removing listing..." below shows only once this one has gone.
     await page.getByText('Listing is now online', { exact: true }).waitFor({ state: 'detached' });
 
     const doomed = cards(page).nth(1);

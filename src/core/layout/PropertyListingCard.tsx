@@ -15,6 +15,7 @@ import { navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/routeTable';
 import { withOpacity } from '../theme/colors';
 import type { AppTheme } from '../theme/themes';
+import { FreshMenu } from '../widgets/FreshMenu';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { Spinner } from '../widgets/Spinner';
 import { useMenuPlacement } from '../widgets/useMenuPlacement';
@@ -144,7 +145,7 @@ function OwnerMenu({
     );
   }
   return (
-    <Menu
+    <FreshMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -170,7 +171,7 @@ function OwnerMenu({
           onPress={() => choose('toggle')}
         />
       </View>
-    </Menu>
+    </FreshMenu>
   );
 }
 

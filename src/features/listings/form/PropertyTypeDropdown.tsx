@@ -5,6 +5,7 @@ import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 import { MISSING_VALUE } from '../../../core/listing/missingValue';
 import { withOpacity } from '../../../core/theme/colors';
 import type { AppTheme } from '../../../core/theme/themes';
+import { FreshMenu } from '../../../core/widgets/FreshMenu';
 import { useMenuPlacement } from '../../../core/widgets/useMenuPlacement';
 
 export type PropertyTypeDropdownProps = {
@@ -28,7 +29,7 @@ export function PropertyTypeDropdown({
   const { anchor, openMenu, menuStyle } = useMenuPlacement();
   const shown = value === '' ? MISSING_VALUE : value;
   return (
-    <Menu
+    <FreshMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -69,7 +70,7 @@ export function PropertyTypeDropdown({
           }}
         />
       ))}
-    </Menu>
+    </FreshMenu>
   );
 }
 
