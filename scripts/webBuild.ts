@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_AUTH_EMULATOR_HOST } from './authEmulator';
+import { addPreviewLoader, isPreviewFile } from './previewPage';
 import { isCompressedCopy, precompress } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
 import { addWebManifest, isInstallFile } from './webManifest';
@@ -33,6 +34,9 @@ const sources = [
   'scripts/webManifest.ts',
   'scripts/makeIcons.ts',
   'scripts/precompress.ts',
+  'scripts/homePreview.ts',
+  'scripts/iconFonts.ts',
+  'scripts/previewPage.ts',
 ];
 
 function newestChange(entry: string): number {
@@ -68,6 +72,7 @@ export function exportWeb(outputDir: string, extraEnv: Record<string, string> = 
     },
   );
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  subsetFonts(outputDir);
   deferSharedChunk(outputDir);
   addWebManifest(outputDir);
   precompress(outputDir);
@@ -89,6 +94,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
   } else {
     log('Building the web app (expo export --platform web)...');
     exportWeb(webRoot, developmentSettings);
+    writeHomePreview();
     writeServiceWorker();
     // The export keeps the sources' times; mark the build as made now.
     const now = new Date();
@@ -96,6 +102,27 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
   }
   // Also for the worker, and for a build made before compression: copies already fresh are kept.
   precompress(webRoot);
+}
+
+/** Keeps only the icons the app draws in the build's icon fonts (an async step, so a process). */
+function subsetFonts(outputDir: string): void {
+  const result = spawnSync('npx', ['tsx', path.join(__dirname, 'iconFonts.ts'), outputDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('Cutting the icon fonts failed (see the output above).');
+}
+
+/** The home page's static first frame, drawn by the built app itself in Chromium. */
+function writeHomePreview(): void {
+  const result = spawnSync('npx', ['tsx', path.join(__dirname, 'homePreview.ts'), webRoot], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0)
+    throw new Error('Drawing the home preview failed (see the output above).');
+  // Only now: the drawing must not find a preview over the page it draws.
+  addPreviewLoader(webRoot, path.join(root, 'web'));
 }
 
 function builtFiles(dir: string, prefix = ''): string[] {
@@ -111,16 +138,24 @@ function writeServiceWorker(): void {
   // The browser gets the compressed copies in place of their files, never by their own names.
   const files = builtFiles(webRoot).filter(
     (file) =>
-      (file.startsWith('/_expo/') || file.startsWith('/assets/') || isInstallFile(file)) &&
+      (file.startsWith('/_expo/') ||
+        file.startsWith('/assets/') ||
+        isInstallFile(file) ||
+        isPreviewFile(file)) &&
       !isCompressedCopy(file),
   );
   const precache = ['/index.html', ...files.sort()];
   const version = createHash('sha256')
     .update(precache.join('\n'))
     .update(fs.readFileSync(path.join(webRoot, 'index.html')))
-    // Unlike the bundles, these keep their names when their content changes.
+    // Unlike the bundles, these keep their names when their content changes; the icon fonts
+    // keep the names of the full fonts they were cut from.
     .update(
-      Buffer.concat(files.filter(isInstallFile).map((file) => fs.readFileSync(webRoot + file))),
+      Buffer.concat(
+        files
+          .filter((file) => isInstallFile(file) || isPreviewFile(file) || file.endsWith('.ttf'))
+          .map((file) => fs.readFileSync(webRoot + file)),
+      ),
     )
     .digest('hex')
     .slice(0, 12);

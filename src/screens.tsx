@@ -6,6 +6,7 @@ import { createLogger } from './core/log/log';
 import { linking } from './core/navigation/linking';
 import { allRoutes, isRouteName, type RouteName } from './core/navigation/routeTable';
 import { ScreenLoadFailure } from './core/widgets/ScreenLoadFailure';
+import { dismissHomePreview } from './platform/homePreview';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -50,6 +51,10 @@ function deferred(load: Loader): ComponentType {
         mounted = false;
       };
     }, [Ready, attempt]);
+    // The page's static picture of the first screen gives way once this one has drawn.
+    useEffect(() => {
+      if (Ready || failed) dismissHomePreview();
+    }, [Ready, failed]);
     // A dropped connection or a newer deployment leaves the app up, with a way to try again.
     if (failed)
       return (
