@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { transformSync } from 'esbuild';
+
 // The files of the home page's static first frame (scripts/homePreview.ts draws it) and the page's
 // part in showing it.
 
@@ -52,7 +54,12 @@ export const FIRST_VISIT_PREVIEW = previewFile('en', 'light');
  * runs, whatever the network. The others come from their files.
  */
 export function addPreviewLoader(outputDir: string, sourceDir: string): void {
-  fs.copyFileSync(path.join(sourceDir, PREVIEW_LOADER), path.join(outputDir, PREVIEW_LOADER));
+  // Minified: the loader comes with every page, the splash's too.
+  const loader = fs.readFileSync(path.join(sourceDir, PREVIEW_LOADER), 'utf8');
+  fs.writeFileSync(
+    path.join(outputDir, PREVIEW_LOADER),
+    transformSync(loader, { minify: true, target: 'es2020' }).code,
+  );
   const page = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const firstVisitFile = path.join(outputDir, FIRST_VISIT_PREVIEW);

@@ -4,7 +4,6 @@ import {
   DATABASE_STORAGE_MISSING_MESSAGE,
   DatabaseUnavailableError,
 } from './databaseErrors';
-import { openExpoSqliteConnection } from './expoSqliteConnection';
 import { sharedConnections, type SqlConnection } from './sqlDatabase';
 import type { SqlDriver } from './sqlDriver';
 
@@ -41,6 +40,8 @@ const LOG_BYTES_BEFORE_CHECKPOINT = 4 * 1024 * 1024;
 
 async function openInBrowser(name: string): Promise<SqlConnection> {
   try {
+    // The database's code comes when it is first opened, not with the first screen's download.
+    const { openExpoSqliteConnection } = await import('./expoSqliteConnection');
     const connection = await openExpoSqliteConnection(name);
     await connection.exec(WEB_PRAGMAS.join('; '));
     const [row] = await connection.all('PRAGMA page_size', []);

@@ -1,14 +1,18 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
 import type { AppTheme } from '../theme/themes';
-import { touchTarget } from './touchTarget';
+import { DecorativeIcon } from './DecorativeIcon';
 
-/** Stands in for a screen whose code could not be fetched, so the app stays up and can retry. */
+/**
+ * Stands in for a screen whose code could not be fetched, so the app stays up and can retry. It
+ * travels with the first download, so it is made of the views that download has already. Neither
+ * icon has a reading direction.
+ */
 export function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
-  const { colors, fonts } = useTheme<AppTheme>();
+  const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
   return (
     <View
@@ -17,20 +21,22 @@ export function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
       accessibilityRole="alert"
     >
       <View style={[styles.circle, { backgroundColor: colors.primaryContainer }]}>
-        <Icon source="wifi-off" size={48} color={colors.primary} />
+        <DecorativeIcon name="wifi-off" size={48} color={colors.primary} direction="ltr" />
       </View>
-      <Text style={[fonts.bodyLarge, styles.message, { color: colors.onSurface }]}>
+      <Text style={[styles.message, { color: colors.onSurface }]}>
         {l10n.cannotReachServerTryAgain}
       </Text>
-      <Button
-        mode="contained"
-        icon="refresh"
+      <Pressable
+        accessibilityRole="button"
         onPress={onRetry}
-        style={styles.retry}
-        contentStyle={[styles.retryContent, touchTarget.tall]}
+        style={({ pressed }) => [
+          styles.retry,
+          { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 },
+        ]}
       >
-        {l10n.retry}
-      </Button>
+        <DecorativeIcon name="refresh" size={18} color={colors.onPrimary} direction="ltr" />
+        <Text style={[styles.retryLabel, { color: colors.onPrimary }]}>{l10n.retry}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -45,7 +51,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  message: { textAlign: 'center', maxWidth: 360, marginBottom: 24 },
-  retry: { borderRadius: 12 },
-  retryContent: { paddingHorizontal: 12, height: 44 },
+  message: { fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 360, marginBottom: 24 },
+  retry: {
+    minHeight: 48,
+    minWidth: 120,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  retryLabel: { fontSize: 14, fontWeight: '600', letterSpacing: 0.1 },
 });
