@@ -97,6 +97,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
+    // A stopping server drops what is still open (an event stream caught opening, a slow reader)
+    // rather than wait for it for good.
+    forceCloseConnections: true,
   });
   acceptEmptyJsonBodies(app);
   app.addHook('onResponse', async (request, reply) => {
