@@ -104,23 +104,23 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
   precompress(webRoot);
 }
 
-/** Keeps only the icons the app draws in the build's icon fonts (an async step, so a process). */
-function subsetFonts(outputDir: string): void {
-  const result = spawnSync('npx', ['tsx', path.join(__dirname, 'iconFonts.ts'), outputDir], {
+/** Runs one of the build's async steps (a script of this folder) on the build in `outputDir`. */
+function runBuildStep(script: string, outputDir: string, failure: string): void {
+  const result = spawnSync('npx', ['tsx', path.join(__dirname, script), outputDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (result.status !== 0) throw new Error('Cutting the icon fonts failed (see the output above).');
+  if (result.status !== 0) throw new Error(`${failure} (see the output above).`);
+}
+
+/** Keeps only the icons the app draws in the build's icon fonts. */
+function subsetFonts(outputDir: string): void {
+  runBuildStep('iconFonts.ts', outputDir, 'Cutting the icon fonts failed');
 }
 
 /** The home page's static first frame, drawn by the built app itself in Chromium. */
 function writeHomePreview(): void {
-  const result = spawnSync('npx', ['tsx', path.join(__dirname, 'homePreview.ts'), webRoot], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0)
-    throw new Error('Drawing the home preview failed (see the output above).');
+  runBuildStep('homePreview.ts', webRoot, 'Drawing the home preview failed');
   // Only now: the drawing must not find a preview over the page it draws.
   addPreviewLoader(webRoot, path.join(root, 'web'));
 }

@@ -4,6 +4,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme/themes';
 import { touchTarget } from './touchTarget';
+import { statusLayout } from './statusLayout';
 
 export type NoInternetWidgetProps = {
   onRetry: () => void;
@@ -16,8 +17,8 @@ export type NoInternetWidgetProps = {
 export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInternetWidgetProps) {
   const { colors, fonts } = useTheme<AppTheme>();
   return (
-    <View style={styles.centre} accessibilityRole="summary">
-      <View style={[styles.circle, { backgroundColor: colors.primaryContainer }]}>
+    <View style={statusLayout.centre} accessibilityRole="summary">
+      <View style={[statusLayout.circle, { backgroundColor: colors.primaryContainer }]}>
         <Icon source="wifi-off" size={48} color={colors.primary} />
       </View>
       <Text
@@ -45,15 +46,6 @@ export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInter
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  circle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
   title: { fontWeight: '600', textAlign: 'center', marginBottom: 8 },
   message: { textAlign: 'center', maxWidth: 360, marginBottom: 24 },
   retry: { borderRadius: 12 },

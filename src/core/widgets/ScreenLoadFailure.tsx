@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { useL10n } from '../../l10n';
 import type { AppTheme } from '../theme/themes';
 import { DecorativeIcon } from './DecorativeIcon';
+import { statusLayout } from './statusLayout';
 
 /**
  * Stands in for a screen whose code could not be fetched, so the app stays up and can retry. It
@@ -17,10 +18,10 @@ export function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View
       testID="screen-load-failure"
-      style={[styles.centre, { backgroundColor: colors.background }]}
+      style={[statusLayout.centre, { backgroundColor: colors.background }]}
       accessibilityRole="alert"
     >
-      <View style={[styles.circle, { backgroundColor: colors.primaryContainer }]}>
+      <View style={[statusLayout.circle, { backgroundColor: colors.primaryContainer }]}>
         <DecorativeIcon name="wifi-off" size={48} color={colors.primary} direction="ltr" />
       </View>
       <Text style={[styles.message, { color: colors.onSurface }]}>
@@ -42,15 +43,6 @@ export function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  circle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
   message: { fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 360, marginBottom: 24 },
   retry: {
     minHeight: 48,
