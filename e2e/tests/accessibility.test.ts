@@ -93,8 +93,21 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await go(page, '/');
       await shown(page, 'splash-title');
-      // The title and button fade in; contrast is judged once they are fully drawn.
-      await page.waitForTimeout(2500);
+      // The title and button fade in; contrast is judged once every text is fully drawn.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('#root *')]
+          .filter((element) =>
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+            ),
+          )
+          .every((element) => {
+            for (let at: Element | null = element; at; at = at.parentElement) {
+              if (getComputedStyle(at).opacity !== '1') return false;
+            }
+            return true;
+          }),
+      );
     },
   },
   {

@@ -69,7 +69,8 @@ describe('home feed', () => {
 
   test('the Arabic home screen is laid out right to left', async () => {
     const page = await openPage(session, '/home', { storage: { app_language: 'ar' } });
-    await page.getByText('أحدث الإعلانات').waitFor();
+    // The app's own heading, not the page's static picture of the screen shown before it.
+    await page.locator('#root').getByText('أحدث الإعلانات').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     const any = await page.getByText('الكل', { exact: true }).boundingBox();
     const rent = await page.getByText('للإيجار', { exact: true }).boundingBox();

@@ -96,7 +96,7 @@ export function ForgotPasswordScreen() {
             isLoading={isLoading}
             isError={false}
             backgroundColor={colors.primary}
-            textColor="#FFFFFF"
+            textColor={colors.onPrimary}
             testID="verify-code"
           />
         </>
@@ -107,7 +107,7 @@ export function ForgotPasswordScreen() {
           isLoading={isLoading}
           isError={false}
           backgroundColor={colors.primary}
-          textColor="#FFFFFF"
+          textColor={colors.onPrimary}
           testID="get-code"
         />
       )}

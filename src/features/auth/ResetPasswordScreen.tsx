@@ -90,7 +90,7 @@ export function ResetPasswordScreen() {
         isLoading={pending === 'resetPassword'}
         isError={false}
         backgroundColor={colors.primary}
-        textColor="#FFFFFF"
+        textColor={colors.onPrimary}
         testID="reset-submit"
       />
     </ResetPage>

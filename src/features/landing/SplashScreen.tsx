@@ -145,7 +145,8 @@ export function SplashScreen() {
                   style={[
                     styles.badge,
                     {
-                      backgroundColor: withOpacity(primary, dark ? 0.2 : 0.15),
+                      // A light tint, so the primary text on it keeps 4.5:1 in both themes.
+                      backgroundColor: withOpacity(primary, dark ? 0.12 : 0.1),
                       borderColor: withOpacity(primary, dark ? 0.4 : 0.3),
                     },
                   ]}

@@ -52,7 +52,12 @@ function ProfileBody({ profile }: { profile: OwnProfile | null }) {
       <Text style={[styles.name, { color: colors.onSurface }]} testID="profile-name">
         {isolate(orDash(profile?.username))}
       </Text>
-      <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail" testID="profile-email">
+      <Text
+        style={[styles.email, { color: colors.onSurfaceVariant }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="profile-email"
+      >
         {isolate(orDash(profile?.email))}
       </Text>
       <ProfileInfoCard phone={profile?.phone ?? ''} email={profile?.email ?? ''} />
@@ -173,7 +178,7 @@ const styles = StyleSheet.create({
   errorBox: { gap: 16, paddingHorizontal: 24, alignItems: 'stretch' },
   content: { padding: 20, gap: 16 },
   name: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  email: { color: '#9E9E9E', textAlign: 'center', marginTop: -8 },
+  email: { textAlign: 'center', marginTop: -8 },
   listingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   listings: { fontSize: 18, fontWeight: '600' },
   edit: { fontSize: 16 },

@@ -58,7 +58,7 @@ function UserProfileBody({ profile }: { profile: UserProfile }) {
       <Text style={[styles.name, { color: colors.onSurface }]} testID="user-profile-name">
         {isolate(orDash(profile.name))}
       </Text>
-      <Text style={styles.email} numberOfLines={1}>
+      <Text style={[styles.email, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
         {isolate(orDash(profile.email))}
       </Text>
       <ProfileInfoCard phone={profile.phone} email={profile.email} />
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   errorBox: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { textAlign: 'center' },
   name: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  email: { color: '#9E9E9E', textAlign: 'center', marginTop: -6 },
+  email: { textAlign: 'center', marginTop: -6 },
   heading: { fontSize: 18, fontWeight: '600' },
   strip: { height: 280, justifyContent: 'center' },
   empty: { fontSize: 16, opacity: 0.5, textAlign: 'center' },

@@ -142,7 +142,7 @@ function LanguageRows() {
                 styles.rowText,
                 styles.languageText,
                 {
-                  color: selected ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.5),
+                  color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant,
                 },
                 selected && styles.selectedLanguage,
               ]}

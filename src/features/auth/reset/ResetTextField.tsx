@@ -67,6 +67,7 @@ export function ResetTextField({
         autoComplete={secret ? 'new-password' : keyboardType === 'email-address' ? 'email' : 'off'}
         secureTextEntry={secret && hidden}
         disabled={disabled}
+        aria-disabled={disabled}
         error={error !== null}
         outlineColor={withOpacity(colors.outline, 0.2)}
         activeOutlineColor={colors.primary}
