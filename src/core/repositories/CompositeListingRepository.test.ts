@@ -110,6 +110,14 @@ function collector<T>() {
 
 const ids = (listings: PropertyListing[]) => listings.map((l) => l.id);
 
+async function waitUntil(condition: () => boolean, limitMs = 5000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('The condition never held.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 describe('recent listings', () => {
   test('offline with 5 cached: one delivery of the 5, the backend is not asked', async () => {
     const cachedIds = await cacheFive();
@@ -207,6 +215,44 @@ describe('recent listings', () => {
     openBackend();
     expect((await reading).length).toBe(12);
     expect(sizes).toEqual([5, 12]);
+  });
+
+  test('the backend is asked while the cache still opens, and its earlier answer is not replaced by the cached rows', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    let openCache!: () => void;
+    const cacheGate = new Promise<void>((resolve) => (openCache = resolve));
+    const readCache = local.getRecentListings.bind(local);
+    jest.spyOn(local, 'getRecentListings').mockImplementation(async (filter) => {
+      await cacheGate;
+      return readCache(filter);
+    });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const reading = composite().getRecentListings({ onUpdate });
+
+    await waitUntil(() => deliveries.length === 1);
+    expect(ids(deliveries[0])).toEqual(twelve.map((l) => l.id));
+    openCache();
+    expect(await reading).toBe(deliveries[0]);
+    expect(deliveries).toHaveLength(1);
+  });
+
+  test.each<[string, boolean, string | number]>([
+    ['online, the backend answers instead', true, 12],
+    ['offline, the failure is the answer', false, 'disk I/O error'],
+  ])('a cache that cannot be read: %s', async (_label, online, outcome) => {
+    reach.answer = online;
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    jest.spyOn(local, 'getRecentListings').mockRejectedValue(new Error('disk I/O error'));
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const reading = composite().getRecentListings({ onUpdate });
+    if (typeof outcome === 'number') {
+      expect(await reading).toHaveLength(outcome);
+      expect(deliveries.map((d) => d.length)).toEqual([outcome]);
+    } else {
+      await expect(reading).rejects.toThrow(outcome);
+      expect(deliveries).toEqual([]);
+    }
   });
 
   test('interleaved refreshes leave no duplicates in the cache', async () => {

@@ -26,10 +26,16 @@ const NO_SESSION: SessionHolder = { access: null };
 /** Process-wide: the first successful sync of this run sets it, and nothing resets it. */
 let sessionSynced = false;
 
+/** How the backend's side of a read ended. */
+type RemoteOutcome<T> =
+  | { kind: 'offline' }
+  | { kind: 'answer'; value: T }
+  | { kind: 'failure'; error: unknown };
+
 /**
  * The listing repository the app uses: every list read answers from the cache first, then, when
  * the backend is reachable, delivers the backend's answer through the same callback (at most two
- * deliveries; the read completes after the last one). Writes need a connection.
+ * deliveries, never the cache's after the backend's; the read completes after the last one). Writes need a connection.
  */
 export class CompositeListingRepository implements ListingRepository {
   constructor(
@@ -281,8 +287,11 @@ export class CompositeListingRepository implements ListingRepository {
 
   /**
    * Cache first, delivered at once unless empty; then, when the backend is reachable, its answer.
-   * Offline, an empty cached result is delivered so the caller always hears once. A backend
-   * failure keeps what was delivered and returns the cached result.
+   * The backend is asked at once, not after the cache has opened (on a first visit it holds
+   * nothing), and a backend answer that comes first is not replaced by the cached rows. Offline,
+   * an empty cached result is delivered so the caller always hears once. A backend failure keeps
+   * what was delivered and returns the cached result; a cache that cannot be read gives way to
+   * the backend's answer.
    */
   private async _cacheThenRemote<T>(read: {
     readCache: () => Promise<T>;
@@ -291,22 +300,46 @@ export class CompositeListingRepository implements ListingRepository {
     onUpdate: OnUpdate<T> | undefined;
     isEmpty: (result: T) => boolean;
   }): Promise<T> {
-    const cached = await read.readCache();
-    const cachedEmpty = read.isEmpty(cached);
-    if (!cachedEmpty) read.onUpdate?.(cached);
-    if (!(await this._hasConnection())) {
-      if (cachedEmpty) read.onUpdate?.(cached);
-      return cached;
-    }
+    const cacheRead = read.readCache();
+    let remoteDelivered = false;
+    const remote = this._remoteOutcome(read.readRemote).then((outcome) => {
+      if (outcome.kind === 'answer') {
+        remoteDelivered = true;
+        read.onUpdate?.(outcome.value);
+      }
+      return outcome;
+    });
+    let cached: T;
     try {
-      const remote = await read.readRemote();
-      read.onUpdate?.(remote);
-      return remote;
+      cached = await cacheRead;
     } catch (error) {
-      log.warn(read.failureLog + String(error));
-      // With nothing cached to stand for it, the failure is the answer: never an empty list.
-      if (cachedEmpty) throw error;
-      return cached;
+      const outcome = await remote;
+      if (outcome.kind === 'answer') return outcome.value;
+      throw error;
+    }
+    const cachedEmpty = read.isEmpty(cached);
+    if (!cachedEmpty && !remoteDelivered) read.onUpdate?.(cached);
+    const outcome = await remote;
+    switch (outcome.kind) {
+      case 'answer':
+        return outcome.value;
+      case 'offline':
+        if (cachedEmpty) read.onUpdate?.(cached);
+        return cached;
+      case 'failure':
+        log.warn(read.failureLog + String(outcome.error));
+        // With nothing cached to stand for it, the failure is the answer: never an empty list.
+        if (cachedEmpty) throw outcome.error;
+        return cached;
+    }
+  }
+
+  private async _remoteOutcome<T>(readRemote: () => Promise<T>): Promise<RemoteOutcome<T>> {
+    if (!(await this._hasConnection())) return { kind: 'offline' };
+    try {
+      return { kind: 'answer', value: await readRemote() };
+    } catch (error) {
+      return { kind: 'failure', error };
     }
   }
 }
