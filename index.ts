@@ -1,3 +1,5 @@
+// Expo's set-up (the chunk loader among it) runs before anything else, even with lazy requires.
+import 'expo';
 import { main } from './src/main';
 import { loadSharedChunkWithEveryChunk } from './src/platform/sharedChunk';
 import { preloadLikelyScreensWhenIdle, preloadScreenAt } from './src/screens';

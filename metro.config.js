@@ -13,6 +13,10 @@ config.resolver.blockList = [
   new RegExp('^' + escape(path.join(__dirname, 'dist-bench')) + '\\/.*'),
 ];
 
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 config.resolver.resolveRequest = releaseResolver(
   writeUsedGlyphMap(path.join(__dirname, 'node_modules', '.cache', 'lokavo')),
 );

@@ -5,7 +5,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -160,14 +160,21 @@ export type MainAppProps = {
 
 export function MainApp({ services, sessionProbe }: MainAppProps) {
   const [holders] = useState(() => createHolderRegistry(services));
+  const [framed, setFramed] = useState(false);
   useEffect(() => {
-    if (Platform.OS === 'web') enableThemeTransition();
+    // As a transition, the first build of the screens yields to the browser between views
+    // instead of holding the page in one long task.
+    startTransition(() => setFramed(true));
   }, []);
+  useEffect(() => {
+    // Only once the first screen is in: its colours are set, not faded in.
+    if (framed && Platform.OS === 'web') enableThemeTransition();
+  }, [framed]);
   return (
     <SafeAreaProvider>
       <HoldersProvider registry={holders}>
         <SessionProbeContext.Provider value={sessionProbe}>
-          <AppFrame />
+          {framed ? <AppFrame /> : null}
         </SessionProbeContext.Provider>
       </HoldersProvider>
     </SafeAreaProvider>

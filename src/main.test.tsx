@@ -32,6 +32,18 @@ describe('start sequence', () => {
     expect(order).toEqual(['a', 'b', 'root']);
   });
 
+  test('each step runs in a task of its own, so a timer set by one fires before the next', async () => {
+    const order: string[] = [];
+    await main({
+      steps: [
+        { name: 'a', run: () => void setTimeout(() => order.push('timer of a'), 0) },
+        { name: 'b', run: () => void order.push('b') },
+      ],
+      showRootView: () => order.push('root'),
+    });
+    expect(order).toEqual(['timer of a', 'b', 'root']);
+  });
+
   test('a failing step is logged and the root view still appears', async () => {
     const log = captureLogs();
     const shown = jest.fn();

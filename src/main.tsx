@@ -24,12 +24,16 @@ export type StartSequence = {
 
 const log = createLogger('main');
 
+/** Lets the browser draw and handle input between start steps instead of after all of them. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
- * Runs the start sequence. A failing step is logged and the next one still runs, so the root
- * view always appears.
+ * Runs the start sequence, each step in a task of its own. A failing step is logged and the next
+ * one still runs, so the root view always appears.
  */
 export async function main(sequence: StartSequence = defaultStartSequence()): Promise<void> {
   for (const step of sequence.steps) {
+    await nextTask();
     try {
       await step.run();
     } catch (error) {

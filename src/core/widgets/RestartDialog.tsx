@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -16,6 +16,11 @@ export type RestartDialogProps = {
 export function RestartDialog({ visible, onRestart, onLater }: RestartDialogProps) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
+  // Not in the portal before its first offer: a portal mounted with the first screen redraws the
+  // whole app frame once more at start. Kept afterwards, so that it can close as it should.
+  const [offered, setOffered] = useState(visible);
+  if (visible && !offered) setOffered(true);
+  if (!offered) return null;
   return (
     <Portal>
       <Dialog

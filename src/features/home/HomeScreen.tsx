@@ -163,6 +163,8 @@ export function HomeScreen() {
           />
         }
         initialNumToRender={6}
+        // Small batches: each one is a short task, so the page answers taps while the rows fill.
+        maxToRenderPerBatch={2}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
