@@ -183,6 +183,41 @@ async function coldLoads(browser: Browser, url: string, selector: string) {
   };
 }
 
+/** Records the page's long tasks, as [start, duration] in milliseconds. Kept as text. */
+const longTaskWatch = `
+  (() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  })();
+`;
+const SLOWER_CPU = 4;
+const BLOCKING_WINDOW_MS = 8000;
+
+/**
+ * The main thread's blocking time on cold loads with the CPU slowed as a phone's: the part of
+ * each task past 50 ms, summed over the first seconds of the load, as the page itself saw it.
+ */
+async function coldLoadBlocking(browser: Browser, url: string) {
+  const totalsMs: number[] = [];
+  let longest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    await context.addInitScript({ content: longTaskWatch });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWER_CPU });
+    await page.goto(url);
+    await page.waitForTimeout(BLOCKING_WINDOW_MS);
+    const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+    totalsMs.push(tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0));
+    longest = Math.max(longest, ...tasks.map(([, duration]) => duration));
+    await context.close();
+  }
+  return { totalsMs, medianMs: median(totalsMs), longestMs: longest };
+}
+
 /** Reloads of the home screen after one full visit, so the listings cache is warm. */
 async function warmReloads(
   browser: Browser,
@@ -460,6 +495,11 @@ export async function runWebBench(): Promise<void> {
       const home = await coldLoads(browser, baseUrl + '/home', HOME_FIRST_FRAME);
       console.log(
         `  Home screen drawn by the app's code, median of ${RUNS} cold loads: ${home.medianMs.toFixed(0)} ms (${ms(home.loadsMs)}; no aim set)`,
+      );
+
+      const blocking = await coldLoadBlocking(browser, baseUrl + '/home');
+      console.log(
+        `  Home screen's cold load with the CPU ${SLOWER_CPU}x slower: main thread blocked ${blocking.medianMs.toFixed(0)} ms in its first ${BLOCKING_WINDOW_MS / 1000} s, median of ${RUNS} (${ms(blocking.totalsMs)}; longest task ${blocking.longestMs.toFixed(0)} ms; measured in the page, no aim set: Lighthouse's figure below is the one held to 200 ms)`,
       );
 
       const quick = await warmReloads(browser, baseUrl, delay, 0);
