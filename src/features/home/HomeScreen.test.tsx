@@ -12,6 +12,7 @@ import { SUCCESS_GREEN } from './outcomeNotices';
 import { FakeListingRepository } from '../../testing/fakeListingRepository';
 import { listing } from '../../testing/listingFixture';
 import { homeHolders } from './testing/homeHolders';
+import { RecentStatus, SponsoredSection } from './sections';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -74,6 +75,20 @@ test('shows five row skeletons and three card skeletons while both holders load'
 
   await waitFor(() => expect(screen.getAllByTestId('listing-tile-skeleton')).toHaveLength(5));
   expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(3);
+});
+
+test('before the first load has started, the sections already show their skeletons, not an empty strip', () => {
+  const { registry, recent } = homeHolders(new FakeListingRepository());
+  renderWithProviders(
+    <>
+      <SponsoredSection onOpen={() => undefined} />
+      <RecentStatus feed={recent.state} />
+    </>,
+    { holders: registry },
+  );
+  expect(recent.state.state).toBe('initial');
+  expect(screen.getAllByTestId('property-card-skeleton')).toHaveLength(3);
+  expect(screen.getAllByTestId('listing-tile-skeleton')).toHaveLength(5);
 });
 
 describe('failed loads', () => {

@@ -21,6 +21,12 @@ const FIRST_SCREEN_CARDS = 2;
 const SKELETON_TILES = [0, 1, 2, 3, 4];
 
 /**
+ * Loading, or about to: the screen starts the first load once it is drawn, and that first frame
+ * shows the skeletons rather than an empty strip that the skeletons then push down.
+ */
+const isPending = (feed: FeedState) => feed.state === 'initial' || feed.state === 'loading';
+
+/**
  * The properties a feed state shows: none while it loads or failed. Unchanged listings keep
  * their objects from one answer to the next (the cache's, then the network's).
  */
@@ -29,7 +35,7 @@ export function usePropertiesOf(feed: FeedState): Property[] {
   const [keepUnchanged] = useState(unchangedKeeper);
   return useMemo(() => {
     const next =
-      feed.state === 'loading' || feed.state === 'error'
+      isPending(feed) || feed.state === 'error'
         ? []
         : feed.data.map((listing) =>
             Property.convertListing(listing, l10n, feed.savedIds.has(listing.id)),
@@ -78,7 +84,7 @@ export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
   const retryLabel = useL10n().retry;
   const properties = usePropertiesOf(feed);
 
-  if (feed.state === 'loading') {
+  if (isPending(feed)) {
     return (
       <FlatList
         // Its own list, not the cards' one reused: a card whose id matched a skeleton's key
@@ -133,7 +139,7 @@ export function SponsoredSection({ onOpen }: { onOpen: (id: number) => void }) {
 /** What the recent list shows below its rows: skeletons, the offline view or the error view. */
 export function RecentStatus({ feed }: { feed: FeedState }) {
   const cubit = useHolder(Holders.recentCubit);
-  if (feed.state === 'loading') {
+  if (isPending(feed)) {
     return (
       <View style={styles.tiles}>
         {SKELETON_TILES.map((index) => (
