@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_AUTH_EMULATOR_HOST } from './authEmulator';
+import { addPageReset } from './pageReset';
 import { addPreviewLoader, isPreviewFile } from './previewPage';
 import { isCompressedCopy, precompress } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
@@ -37,6 +38,7 @@ const sources = [
   'scripts/homePreview.ts',
   'scripts/iconFonts.ts',
   'scripts/previewPage.ts',
+  'scripts/pageReset.ts',
 ];
 
 function newestChange(entry: string): number {
@@ -74,6 +76,7 @@ export function exportWeb(outputDir: string, extraEnv: Record<string, string> = 
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
   subsetFonts(outputDir);
   deferSharedChunk(outputDir);
+  addPageReset(outputDir);
   addWebManifest(outputDir);
   precompress(outputDir);
 }

@@ -78,6 +78,8 @@ describe("the home page's static first frame", () => {
         return '';
       });
       assert.equal(background, visit.background);
+      // The page lies at the window's edge before the app's style sheet is in: no shift once it is.
+      assert.equal(await page.evaluate(() => getComputedStyle(document.body).marginTop), '0px');
       // A picture only: nothing in it is a control, a name or a focus stop.
       assert.equal(await page.getByRole('button').count(), 0);
       assert.equal(await preview.locator('[tabindex], [data-testid], [role]').count(), 0);
