@@ -92,25 +92,17 @@ export async function measureCache(driver: SqlDriver, files: LocalFiles): Promis
       reads.push(deliveredAt - start);
     }
 
-    const online = new CompositeListingRepository(
-      local,
-      backendAnswering(fresh),
-      new FakeReachability(true),
-    );
     const refreshes: number[] = [];
     for (let run = 0; run < REFRESH_RUNS; run++) {
       await fill();
-      let firstAt = 0;
-      let lastAt = 0;
-      await online.getRecentListings({
-        onUpdate: () => {
-          lastAt = performance.now();
-          firstAt ||= lastAt;
-        },
+      // What an online read of the feed does with the backend's answer: the clear and the writes.
+      // Timed on its own: the read asks the backend while the cache is still being read, so the
+      // two deliveries no longer bracket it.
+      const start = performance.now();
+      await local.replaceCachedListings(fresh, (_, error) => {
+        throw error;
       });
-      // From the cached delivery to the backend's: the backend answers at once, so this is the
-      // clear and the 100 writes.
-      refreshes.push(lastAt - firstAt);
+      refreshes.push(performance.now() - start);
     }
     return { cacheDeliveryMedianMs: median(reads), refreshMedianMs: median(refreshes) };
   } finally {
