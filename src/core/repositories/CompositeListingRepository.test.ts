@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -109,14 +110,6 @@ function collector<T>() {
 }
 
 const ids = (listings: PropertyListing[]) => listings.map((l) => l.id);
-
-async function waitUntil(condition: () => boolean, limitMs = 5000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('The condition never held.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 describe('recent listings', () => {
   test('offline with 5 cached: one delivery of the 5, the backend is not asked', async () => {
@@ -230,7 +223,7 @@ describe('recent listings', () => {
     const { deliveries, onUpdate } = collector<PropertyListing[]>();
     const reading = composite().getRecentListings({ onUpdate });
 
-    await waitUntil(() => deliveries.length === 1);
+    await waitFor(() => expect(deliveries).toHaveLength(1));
     expect(ids(deliveries[0])).toEqual(twelve.map((l) => l.id));
     openCache();
     expect(await reading).toBe(deliveries[0]);

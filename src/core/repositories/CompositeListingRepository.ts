@@ -35,7 +35,8 @@ type RemoteOutcome<T> =
 /**
  * The listing repository the app uses: every list read answers from the cache first, then, when
  * the backend is reachable, delivers the backend's answer through the same callback (at most two
- * deliveries, never the cache's after the backend's; the read completes after the last one). Writes need a connection.
+ * deliveries, never the cache's after the backend's; the read completes after the last one).
+ * Writes need a connection.
  */
 export class CompositeListingRepository implements ListingRepository {
   constructor(

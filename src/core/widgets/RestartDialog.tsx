@@ -16,8 +16,9 @@ export type RestartDialogProps = {
 export function RestartDialog({ visible, onRestart, onLater }: RestartDialogProps) {
   const { colors } = useTheme<AppTheme>();
   const l10n = useL10n();
-  // Not in the portal before its first offer: a portal mounted with the first screen redraws the
-  // whole app frame once more at start. Kept afterwards, so that it can close as it should.
+  // Not in the portal before its first offer: a mounted portal lays a full-screen layer over the
+  // app and, mounted with the first screen, forces a synchronous render into the first commit.
+  // Kept afterwards, so that it can close as it should.
   const [offered, setOffered] = useState(visible);
   if (visible && !offered) setOffered(true);
   if (!offered) return null;
