@@ -22,7 +22,11 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the calling view after every change of the notifier. */
+/**
+ * Re-renders the calling view after every change of the notifier, synchronously: the theme a
+ * notifier holds is read while the whole frame builds, and must be the same in all of it before
+ * the first paint (a frame drawn light and turned dark would fade in).
+ */
 export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
   const subscribe = useCallback(
     (onChange: () => void) => notifier.addListener(onChange),
