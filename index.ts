@@ -11,8 +11,11 @@ loadSharedChunkWithEveryChunk();
 if (process.env.EXPO_PUBLIC_BENCH_PAGE === 'cache') {
   void import('./scripts/cacheBenchPage');
 } else {
+  // Tasks of their own, after the bundle's: all three together would block the page for long.
   // On the web, the opening address's screen loads while the start steps run.
-  if (globalThis.location)
-    preloadScreenAt(globalThis.location.pathname + globalThis.location.search);
-  void main().then(preloadLikelyScreensWhenIdle);
+  setTimeout(() => {
+    if (globalThis.location)
+      preloadScreenAt(globalThis.location.pathname + globalThis.location.search);
+  }, 0);
+  setTimeout(() => void main().then(preloadLikelyScreensWhenIdle), 0);
 }
