@@ -604,6 +604,39 @@ describe('syncOncePerSession', () => {
     );
   });
 
+  test('a sync and a feed read at the same moment share one request and one cache rewrite', async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const repo = freshComposite();
+    const rewrite = jest.spyOn(local, 'replaceCachedListings');
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const [, feed] = await Promise.all([
+      repo.syncOncePerSession(),
+      repo.getRecentListings({ onUpdate }),
+    ]);
+    expect(recentRequests()).toHaveLength(1);
+    expect(rewrite).toHaveBeenCalledTimes(1);
+    expect(ids(feed)).toEqual(twelve.map((l) => l.id));
+    expect(ids(deliveries.at(-1)!)).toEqual(twelve.map((l) => l.id));
+    expect(logs()).toContain('Initial session sync completed');
+    // Shared only while under way: a later read asks again.
+    await repo.getRecentListings();
+    expect(recentRequests()).toHaveLength(2);
+  });
+
+  test('a shared request that fails fails both: the sync stays to do, the feed keeps its cache', async () => {
+    const cachedIds = await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { status: 502, body: 'Bad gateway' });
+    const repo = freshComposite();
+    const [, feed] = await Promise.all([repo.syncOncePerSession(), repo.getRecentListings()]);
+    expect(recentRequests()).toHaveLength(1);
+    expect(ids(feed)).toEqual([...cachedIds].reverse());
+    expect(logs()).toContain('Error during initial sync: Exception: API error: Bad gateway');
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    await repo.syncOncePerSession();
+    expect(recentRequests()).toHaveLength(2);
+  });
+
   test('offline then online: the second call syncs', async () => {
     backend.route('GET', '/api/recent-listings/', { body: twelve });
     const repo = freshComposite();

@@ -39,6 +39,9 @@ type RemoteOutcome<T> =
  * Writes need a connection.
  */
 export class CompositeListingRepository implements ListingRepository {
+  /** The whole feed's backend read and cache rewrite under way, shared by whoever asks meanwhile. */
+  private _feedRefresh: Promise<PropertyListing[]> | null = null;
+
   constructor(
     private readonly _local: LocalListingRepository,
     private readonly _remote: ListingRepository,
@@ -53,16 +56,15 @@ export class CompositeListingRepository implements ListingRepository {
     // A category or a search shows part of the feed: its listings join the cache instead of
     // replacing it, so the other listings still show offline.
     const filtered = Boolean(query) || Boolean(listingType);
+    const failureLog = (listing: PropertyListing, error: unknown) =>
+      `Error caching listing ID ${listing.id}: ${String(error)}`;
     return this._cacheThenRemote({
       readCache: () => this._local.getRecentListings({ listingType, query }),
       readRemote: async () => {
         log.info('Fetching recent listings from remote repository...');
+        if (!filtered) return this._refreshFeed(failureLog);
         const remote = await this._remote.getRecentListings({ listingType, query });
-        await this._refreshCache(
-          remote,
-          filtered ? 'add' : 'replace',
-          (listing, error) => `Error caching listing ID ${listing.id}: ${String(error)}`,
-        );
+        await this._refreshCache(remote, 'add', failureLog);
         return remote;
       },
       failureLog: 'Error fetching remote listings: ',
@@ -215,12 +217,7 @@ export class CompositeListingRepository implements ListingRepository {
     }
     try {
       log.info('Starting initial session sync...');
-      const remote = await this._remote.getRecentListings();
-      await this._refreshCache(
-        remote,
-        'replace',
-        (_, error) => 'Error caching listing: ' + String(error),
-      );
+      await this._refreshFeed((_, error) => 'Error caching listing: ' + String(error));
       sessionSynced = true;
       log.info('Initial session sync completed');
     } catch (error) {
@@ -267,6 +264,23 @@ export class CompositeListingRepository implements ListingRepository {
 
   private async _requireConnection(operation: string): Promise<void> {
     if (!(await this._hasConnection())) throw NetworkException.featureUnavailable(operation);
+  }
+
+  /**
+   * The whole feed from the backend, written over the cache. The home's session sync and its feed
+   * read ask for it at the same moment: one request and one rewrite serve both.
+   */
+  private _refreshFeed(
+    failureLog: (listing: PropertyListing, error: unknown) => string,
+  ): Promise<PropertyListing[]> {
+    this._feedRefresh ??= (async () => {
+      const remote = await this._remote.getRecentListings();
+      await this._refreshCache(remote, 'replace', failureLog);
+      return remote;
+    })().finally(() => {
+      this._feedRefresh = null;
+    });
+    return this._feedRefresh;
   }
 
   /**
