@@ -117,6 +117,31 @@ describe('download before the first screen', () => {
   });
 });
 
+describe('requests at start', () => {
+  test('a first visit of the home probes the backend once and asks for its feed once', async () => {
+    const context = await phoneContext(session.browser);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.method() === 'HEAD' || pathname.startsWith('/api/'))
+        asked.push(`${request.method()} ${pathname}`);
+    });
+    await page.goto(session.app.baseUrl + '/home');
+    await page
+      .locator('[data-testid^="listing-tile-"]:not([data-testid$="-skeleton"])')
+      .first()
+      .waitFor();
+    // What the first screen's loads still send after their first listing shows.
+    await page.waitForTimeout(1500);
+    const count = (line: string) => asked.filter((entry) => entry === line).length;
+    assert.equal(count('HEAD /'), 1, asked.join(', '));
+    assert.equal(count('GET /api/recent-listings/'), 1, asked.join(', '));
+    assert.equal(count('GET /api/sponsored-listings/'), 1, asked.join(', '));
+    await context.close();
+  });
+});
+
 describe('settings', () => {
   test('switching the language changes every localized text and the direction at once', async () => {
     const page = await openPage(session, '/settings');

@@ -51,7 +51,15 @@ export function createReachabilityChecker(options: ReachabilityOptions): Reachab
   };
 }
 
+let netInfoConfigured = false;
+
 /** NetInfo's interface state: false only when the device reports no network at all. */
 export async function netInfoInterfaceConnected(): Promise<boolean> {
+  if (!netInfoConfigured) {
+    // The checker above probes the backend itself. NetInfo's own probe is then one more request
+    // at every check, and every minute in the background, on what may be a metered connection.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    netInfoConfigured = true;
+  }
   return (await NetInfo.fetch()).isConnected !== false;
 }
