@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createPreferences } from '../src/platform/preferences';
 import { createBetterSqliteDriver } from '../src/platform/testing/betterSqliteDriver';
+import { memoryTextStorage } from '../src/platform/testing/memoryTextStorage';
 import { createNodeLocalFiles } from '../src/platform/testing/nodeLocalFiles';
 import { measureCache, type CacheFigures } from './cacheBenchCore';
 
@@ -15,7 +17,9 @@ export async function runCacheBench(): Promise<CacheFigures> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-bench-'));
   const driver = createBetterSqliteDriver(directory);
   try {
-    return await measureCache(driver, createNodeLocalFiles(directory));
+    // Node has no localStorage for the app's own preference store.
+    const preferences = createPreferences(memoryTextStorage());
+    return await measureCache(driver, createNodeLocalFiles(directory), preferences);
   } finally {
     driver.close();
     fs.rmSync(directory, { recursive: true, force: true });

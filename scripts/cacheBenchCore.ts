@@ -5,7 +5,7 @@ import { LocalListingRepository } from '../src/core/repositories/LocalListingRep
 import { LocalUserStore } from '../src/core/repositories/LocalUserStore';
 import { DatabaseHelper } from '../src/data/DatabaseHelper';
 import type { LocalFiles } from '../src/platform/localFiles';
-import { preferences } from '../src/platform/preferences';
+import type { PreferenceStore } from '../src/platform/preferences';
 import type { SqlDriver } from '../src/platform/sqlDriver';
 import { FakeReachability } from '../src/platform/testing/fakeReachability';
 
@@ -59,7 +59,11 @@ export interface CacheFigures {
  * The listings cache on real SQLite through the given driver: the same measurement runs in Node
  * (better-sqlite3) and in the browser (the web driver).
  */
-export async function measureCache(driver: SqlDriver, files: LocalFiles): Promise<CacheFigures> {
+export async function measureCache(
+  driver: SqlDriver,
+  files: LocalFiles,
+  preferences: PreferenceStore,
+): Promise<CacheFigures> {
   const originalLog = console.log;
   try {
     const db = new DatabaseHelper(driver);

@@ -14,38 +14,40 @@ export const PreferenceKeys = {
   savedListingIds: 'saved_listing_ids',
 } as const;
 
+/** Where the preference texts are kept. */
+export type TextStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
 /**
- * The key-value preference store (AsyncStorage on phones, localStorage on the web, the library's
- * in-memory mock in tests). Values are stored as text: booleans as "true"/"false", integers as
- * decimal text, string lists as JSON text.
+ * A key-value preference store over `storage`. Values are stored as text: booleans as
+ * "true"/"false", integers as decimal text, string lists as JSON text.
  */
-export const preferences = {
+export const createPreferences = (storage: TextStorage) => ({
   async getString(key: string): Promise<string | null> {
-    return AsyncStorage.getItem(key);
+    return storage.getItem(key);
   },
   async setString(key: string, value: string): Promise<void> {
-    await AsyncStorage.setItem(key, value);
+    await storage.setItem(key, value);
   },
   async getBool(key: string): Promise<boolean | null> {
-    const raw = await AsyncStorage.getItem(key);
+    const raw = await storage.getItem(key);
     if (raw === 'true') return true;
     if (raw === 'false') return false;
     return null;
   },
   async setBool(key: string, value: boolean): Promise<void> {
-    await AsyncStorage.setItem(key, value ? 'true' : 'false');
+    await storage.setItem(key, value ? 'true' : 'false');
   },
   async getInt(key: string): Promise<number | null> {
-    const raw = await AsyncStorage.getItem(key);
+    const raw = await storage.getItem(key);
     return raw !== null && /^-?\d+$/.test(raw) ? Number(raw) : null;
   },
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new Error(`${key} takes an integer, got ${value}`);
-    await AsyncStorage.setItem(key, String(value));
+    await storage.setItem(key, String(value));
   },
   /** Stored as the JSON text of the list; anything else reads as absent. */
   async getStringList(key: string): Promise<string[] | null> {
-    const raw = await AsyncStorage.getItem(key);
+    const raw = await storage.getItem(key);
     if (raw === null) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -57,11 +59,14 @@ export const preferences = {
     }
   },
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await storage.setItem(key, JSON.stringify(value));
   },
   async remove(key: string): Promise<void> {
-    await AsyncStorage.removeItem(key);
+    await storage.removeItem(key);
   },
-};
+});
+
+/** The app's store: AsyncStorage on phones, localStorage on the web, its in-memory mock in tests. */
+export const preferences = createPreferences(AsyncStorage);
 
 export type PreferenceStore = typeof preferences;
