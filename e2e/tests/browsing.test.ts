@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { phoneContext } from '../browser';
 import { endSession, openPage, startSession, type Session } from '../harness';
 
 let session: Session;
@@ -65,6 +66,57 @@ describe('home feed', () => {
       return shown.length > 0 && shown.every((id) => forSale.has(id));
     });
     await page.context().close();
+  });
+
+  test('a picture still loading turns its spinner only while it is on screen', async () => {
+    const context = await phoneContext(session.browser);
+    // Pictures that never arrive keep every spinner up.
+    await context.route(
+      (url) => url.pathname.startsWith('/media/'),
+      () => undefined,
+    );
+    const page = await context.newPage();
+    await page.goto(session.app.baseUrl + '/home');
+    await page.locator(TILE).first().waitFor();
+    // Each waiting picture: how much of it shows inside the viewport and the lists that clip it
+    // (edge cases within a few pixels left out), and whether its spinner turns.
+    const spinners = () =>
+      page.evaluate(`[...document.querySelectorAll('[data-testid="picture-loading"]')].map((box) => {
+        const r = box.getBoundingClientRect();
+        let [top, bottom, left, right] = [r.top, r.bottom, r.left, r.right];
+        for (let a = box.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+          [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+        }
+        [top, bottom] = [Math.max(top, 0), Math.min(bottom, innerHeight)];
+        [left, right] = [Math.max(left, 0), Math.min(right, innerWidth)];
+        const shown = Math.min(bottom - top, right - left);
+        const turning = box.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
+        return { shown: shown > 4 ? 'yes' : shown < -4 ? 'no' : 'edge', turning };
+      })`) as Promise<{ shown: 'yes' | 'no' | 'edge'; turning: boolean }[]>;
+    // On screen they turn, off screen they stand still, once the page has told them which.
+    await eventually(async () => {
+      const all = (await spinners()).filter((s) => s.shown !== 'edge');
+      return (
+        all.some((s) => s.shown === 'yes') &&
+        all.some((s) => s.shown === 'no') &&
+        all.every((s) => (s.shown === 'yes') === s.turning)
+      );
+    });
+    // Scrolled to, a waiting picture's spinner turns.
+    await page.locator(TILE).last().scrollIntoViewIfNeeded();
+    await eventually(async () =>
+      page
+        .locator(TILE)
+        .last()
+        .evaluate((tile) =>
+          tile.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+        ),
+    );
+    await context.close();
   });
 
   test('the Arabic home screen is laid out right to left', async () => {
