@@ -230,6 +230,39 @@ describe('recent listings', () => {
     expect(deliveries).toHaveLength(1);
   });
 
+  test("the backend's answer shows before the cache is rewritten, and the read ends after it", async () => {
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    let openWrite!: () => void;
+    const writeGate = new Promise<void>((resolve) => (openWrite = resolve));
+    const rewrite = local.replaceCachedListings.bind(local);
+    jest.spyOn(local, 'replaceCachedListings').mockImplementation(async (...args) => {
+      await writeGate;
+      return rewrite(...args);
+    });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    let ended = false;
+    const reading = composite()
+      .getRecentListings({ onUpdate })
+      .finally(() => (ended = true));
+
+    await waitFor(() => expect(deliveries.map(ids)).toEqual([twelve.map((l) => l.id)]));
+    expect(ended).toBe(false);
+    openWrite();
+    expect(ids(await reading)).toEqual(twelve.map((l) => l.id));
+    expect((await db.query(null)).length).toBe(12);
+  });
+
+  test("a cache that cannot be written leaves the backend's answer the answer", async () => {
+    await cacheFive();
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    jest.spyOn(local, 'replaceCachedListings').mockRejectedValue(new Error('disk full'));
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const result = await composite().getRecentListings({ onUpdate });
+    expect(deliveries.map((d) => d.length)).toEqual([5, 12]);
+    expect(result).toBe(deliveries[1]);
+    expect(logs()).toContain('Error keeping the backend answer: Error: disk full');
+  });
+
   test.each<[string, boolean, string | number]>([
     ['online, the backend answers instead', true, 12],
     ['offline, the failure is the answer', false, 'disk I/O error'],
@@ -622,6 +655,20 @@ describe('syncOncePerSession', () => {
     // Shared only while under way: a later read asks again.
     await repo.getRecentListings();
     expect(recentRequests()).toHaveLength(2);
+  });
+
+  test('a sync asked for again while it runs is the same sync: one probe, one request', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    backend.route('GET', '/api/recent-listings/', { body: twelve, after: answered });
+    const repo = freshComposite();
+    const first = repo.syncOncePerSession();
+    await waitFor(() => expect(recentRequests()).toHaveLength(1));
+    const second = repo.syncOncePerSession();
+    answer();
+    await Promise.all([first, second]);
+    expect(reach.calls).toBe(1);
+    expect(recentRequests()).toHaveLength(1);
   });
 
   test('a shared request that fails fails both: the sync stays to do, the feed keeps its cache', async () => {

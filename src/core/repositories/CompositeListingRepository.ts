@@ -26,6 +26,9 @@ const NO_SESSION: SessionHolder = { access: null };
 /** Process-wide: the first successful sync of this run sets it, and nothing resets it. */
 let sessionSynced = false;
 
+/** The whole feed's backend read, and its rewrite of the cache once it has answered. */
+type FeedRefresh = { answer: Promise<PropertyListing[]>; kept: Promise<void> };
+
 /** How the backend's side of a read ended. */
 type RemoteOutcome<T> =
   | { kind: 'offline' }
@@ -39,8 +42,10 @@ type RemoteOutcome<T> =
  * Writes need a connection.
  */
 export class CompositeListingRepository implements ListingRepository {
-  /** The whole feed's backend read and cache rewrite under way, shared by whoever asks meanwhile. */
-  private _feedRefresh: Promise<PropertyListing[]> | null = null;
+  /** The whole feed's refresh under way, shared by whoever asks meanwhile. */
+  private _feedRefresh: FeedRefresh | null = null;
+  /** The sync under way: asking again meanwhile neither probes nor asks the backend again. */
+  private _sync: Promise<void> | null = null;
 
   constructor(
     private readonly _local: LocalListingRepository,
@@ -58,15 +63,16 @@ export class CompositeListingRepository implements ListingRepository {
     const filtered = Boolean(query) || Boolean(listingType);
     const failureLog = (listing: PropertyListing, error: unknown) =>
       `Error caching listing ID ${listing.id}: ${String(error)}`;
+    let feed: FeedRefresh | undefined;
     return this._cacheThenRemote({
       readCache: () => this._local.getRecentListings({ listingType, query }),
-      readRemote: async () => {
+      readRemote: () => {
         log.info('Fetching recent listings from remote repository...');
-        if (!filtered) return this._refreshFeed(failureLog);
-        const remote = await this._remote.getRecentListings({ listingType, query });
-        await this._refreshCache(remote, 'add', failureLog);
-        return remote;
+        if (filtered) return this._remote.getRecentListings({ listingType, query });
+        feed = this._refreshFeed(failureLog);
+        return feed.answer;
       },
+      keep: (remote) => feed?.kept ?? this._refreshCache(remote, 'add', failureLog),
       failureLog: 'Error fetching remote listings: ',
       onUpdate,
       isEmpty: isEmptyList,
@@ -92,11 +98,8 @@ export class CompositeListingRepository implements ListingRepository {
     const writer = this._local.savedWriter();
     return this._cacheThenRemote({
       readCache: () => this._local.getSavedListings(),
-      readRemote: async () => {
-        const remote = await this._remote.getSavedListings();
-        await this._keepSaved(writer, remote);
-        return remote;
-      },
+      readRemote: () => this._remote.getSavedListings(),
+      keep: (remote) => this._keepSaved(writer, remote),
       failureLog: 'Error fetching remote saved listings: ',
       onUpdate,
       isEmpty: isEmptyList,
@@ -108,15 +111,13 @@ export class CompositeListingRepository implements ListingRepository {
     const writer = this._local.ownWriter();
     return this._cacheThenRemote({
       readCache: () => this._local.getUserListings(),
-      readRemote: async () => {
-        const remote = await this._remote.getUserListings();
-        await writer
+      readRemote: () => this._remote.getUserListings(),
+      keep: (remote) =>
+        writer
           .keepAll(remote, (listing, error) =>
             log.warn(`Error caching own listing ID ${listing.id}: ${String(error)}`),
           )
-          .catch((error: unknown) => log.warn('Error keeping own listings: ' + String(error)));
-        return remote;
-      },
+          .catch((error: unknown) => log.warn('Error keeping own listings: ' + String(error))),
       failureLog: 'Error fetching remote user listings: ',
       onUpdate,
       isEmpty: (listings) => listings.active.length === 0 && listings.inactive.length === 0,
@@ -209,15 +210,22 @@ export class CompositeListingRepository implements ListingRepository {
   }
 
   /** Fills the cache from the backend once per run; offline, the next call tries again. */
-  async syncOncePerSession(): Promise<void> {
-    if (sessionSynced) return;
+  syncOncePerSession(): Promise<void> {
+    if (sessionSynced) return Promise.resolve();
+    this._sync ??= this._syncSession().finally(() => {
+      this._sync = null;
+    });
+    return this._sync;
+  }
+
+  private async _syncSession(): Promise<void> {
     if (!(await this._hasConnection())) {
       log.info('No connection, skipping initial sync');
       return;
     }
     try {
       log.info('Starting initial session sync...');
-      await this._refreshFeed((_, error) => 'Error caching listing: ' + String(error));
+      await this._refreshFeed((_, error) => 'Error caching listing: ' + String(error)).kept;
       sessionSynced = true;
       log.info('Initial session sync completed');
     } catch (error) {
@@ -267,20 +275,22 @@ export class CompositeListingRepository implements ListingRepository {
   }
 
   /**
-   * The whole feed from the backend, written over the cache. The home's session sync and its feed
-   * read ask for it at the same moment: one request and one rewrite serve both.
+   * The whole feed from the backend, then written over the cache. The home's session sync and its
+   * feed read ask for it at the same moment: one request and one rewrite serve both.
    */
   private _refreshFeed(
     failureLog: (listing: PropertyListing, error: unknown) => string,
-  ): Promise<PropertyListing[]> {
-    this._feedRefresh ??= (async () => {
-      const remote = await this._remote.getRecentListings();
-      await this._refreshCache(remote, 'replace', failureLog);
-      return remote;
-    })().finally(() => {
-      this._feedRefresh = null;
-    });
-    return this._feedRefresh;
+  ): FeedRefresh {
+    if (this._feedRefresh) return this._feedRefresh;
+    const answer = this._remote.getRecentListings();
+    const kept = answer.then((remote) => this._refreshCache(remote, 'replace', failureLog));
+    const refresh = { answer, kept };
+    this._feedRefresh = refresh;
+    const over = () => {
+      if (this._feedRefresh === refresh) this._feedRefresh = null;
+    };
+    kept.then(over, over);
+    return refresh;
   }
 
   /**
@@ -303,7 +313,10 @@ export class CompositeListingRepository implements ListingRepository {
   /**
    * Cache first, delivered at once unless empty; then, when the backend is reachable, its answer.
    * The backend is asked at once, not after the cache has opened (on a first visit it holds
-   * nothing), and a backend answer that comes first is not replaced by the cached rows. Offline,
+   * nothing), and a backend answer that comes first is not replaced by the cached rows. The
+   * answer is delivered before `keep` writes it into the cache, which on a first visit has yet to
+   * start its database; the read completes once it is kept, and failing to keep it is only
+   * logged: the answer has been shown and stays the answer. Offline,
    * an empty cached result is delivered so the caller always hears once. A backend failure keeps
    * what was delivered and returns the cached result; a cache that cannot be read gives way to
    * the backend's answer.
@@ -311,16 +324,22 @@ export class CompositeListingRepository implements ListingRepository {
   private async _cacheThenRemote<T>(read: {
     readCache: () => Promise<T>;
     readRemote: () => Promise<T>;
+    keep?: (remote: T) => Promise<void>;
     failureLog: string;
     onUpdate: OnUpdate<T> | undefined;
     isEmpty: (result: T) => boolean;
   }): Promise<T> {
     const cacheRead = read.readCache();
     let remoteDelivered = false;
-    const remote = this._remoteOutcome(read.readRemote).then((outcome) => {
+    const remote = this._remoteOutcome(read.readRemote).then(async (outcome) => {
       if (outcome.kind === 'answer') {
         remoteDelivered = true;
         read.onUpdate?.(outcome.value);
+        await read
+          .keep?.(outcome.value)
+          .catch((error: unknown) =>
+            log.warn('Error keeping the backend answer: ' + String(error)),
+          );
       }
       return outcome;
     });
