@@ -106,16 +106,17 @@ describe('home feed', () => {
         all.every((s) => (s.shown === 'yes') === s.turning)
       );
     });
-    // Scrolled to, a waiting picture's spinner turns.
-    await page.locator(TILE).last().scrollIntoViewIfNeeded();
-    await eventually(async () =>
-      page
-        .locator(TILE)
-        .last()
-        .evaluate((tile) =>
-          tile.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
-        ),
-    );
+    // Scrolled to, a waiting picture's spinner turns. The row is named by its id: the list adds
+    // rows below as it scrolls, so "the last one" would be another row by then.
+    const lastId = await page.locator(TILE).last().getAttribute('data-testid');
+    const row = page.locator(`[data-testid="${lastId}"]`);
+    const turning = () =>
+      row.evaluate((tile) =>
+        tile.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+      );
+    assert.equal(await turning(), false, 'below the fold it stands still');
+    await row.scrollIntoViewIfNeeded();
+    await eventually(turning);
     await context.close();
   });
 
