@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from './features/landing/SplashScreen';
 import { createLogger } from './core/log/log';
@@ -41,9 +41,7 @@ function deferred(load: Loader): ComponentType {
       if (Ready) return;
       let mounted = true;
       preload().then(
-        // A transition: the screen's first build, with the lists its holders may already have,
-        // yields to the browser instead of holding the page in one long task.
-        (screen) => mounted && startTransition(() => setReady(() => screen)),
+        (screen) => mounted && setReady(() => screen),
         (error: unknown) => {
           log.error('A screen could not be loaded:', error);
           if (mounted) setFailed(true);
