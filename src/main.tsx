@@ -47,6 +47,11 @@ export async function main(sequence: StartSequence = defaultStartSequence()): Pr
 export function startSteps(registry: ServiceRegistry, environment: AppEnvironment): StartStep[] {
   return [
     { name: 'Register services', run: () => SetupRepositories(registry, environment) },
+    {
+      // Runs on beside the first screen's loading; the first cache read takes it over.
+      name: 'Open the listings cache',
+      run: () => registry.get(Tokens.DatabaseHelper).warmUp(),
+    },
     { name: 'Load .env', run: () => loadEnvironmentFile() },
     { name: 'Restore session', run: () => registry.get(Tokens.AuthManager).init() },
     { name: 'Start push platform', run: () => environment.pushMessaging.initializePlatform() },

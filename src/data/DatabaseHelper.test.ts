@@ -136,6 +136,26 @@ describe('opening', () => {
     expect(opens).toEqual(['listings.db', 'listings.db', 'create']);
   });
 
+  test.each<[string, SqlDriver['openedBefore'], string[]]>([
+    ['a device that opened the file before opens it at once', () => true, ['listings.db']],
+    ['a first visit waits for the first read', () => false, []],
+    ['a driver that cannot tell waits too', undefined, []],
+  ])('warming up: %s', async (_label, openedBefore, opensAtWarmUp) => {
+    const opens: string[] = [];
+    const counting: SqlDriver = {
+      open: (name, options) => {
+        opens.push(name);
+        return driver.open(name, options);
+      },
+      openedBefore,
+    };
+    const helper = new DatabaseHelper(counting);
+    helper.warmUp();
+    expect(opens).toEqual(opensAtWarmUp);
+    await helper.query(null);
+    expect(opens).toEqual(['listings.db']);
+  });
+
   test('a failed open is retried by the next call', async () => {
     let attempts = 0;
     const flaky: SqlDriver = {

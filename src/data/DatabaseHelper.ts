@@ -78,6 +78,15 @@ export class DatabaseHelper {
   }
 
   /**
+   * Starts opening the database now when this device has opened it before, so the first screen's
+   * cache read finds it open or opening. On a first visit it waits for that read: its download
+   * would compete with the first screen's.
+   */
+  warmUp(): void {
+    if (this._driver.openedBefore?.(DATABASE_NAME)) void this.database;
+  }
+
+  /**
    * Runs `work` inside one transaction, after any transaction queued before it: one commit
    * instead of one per statement, and a failed `work` leaves the tables as they were.
    */

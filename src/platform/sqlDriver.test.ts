@@ -120,6 +120,57 @@ describe('web database file', () => {
   });
 });
 
+describe('web database opened before', () => {
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => void stored.set(key, value),
+    removeItem: (key: string) => void stored.delete(key),
+  };
+  const webDriver = () =>
+    (require('./sqlDriver.web') as typeof import('./sqlDriver')).platformSqlDriver;
+  beforeEach(() => {
+    stored.clear();
+    mockOpenDatabaseAsync.mockImplementation(async () => expoLikeDatabase());
+  });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  test('only a file once opened counts, at the next start too', async () => {
+    Object.assign(globalThis, { localStorage: storage });
+    expect(webDriver().openedBefore?.('listings.db')).toBe(false);
+    mockOpenDatabaseAsync.mockRejectedValueOnce(new Error('navigator.storage not available'));
+    await expect(webDriver().open('listings.db', schema)).rejects.toThrow();
+    expect(webDriver().openedBefore?.('listings.db')).toBe(false);
+    await webDriver().open('listings.db', schema);
+    jest.resetModules();
+    expect(webDriver().openedBefore?.('listings.db')).toBe(true);
+    expect(webDriver().openedBefore?.('other.db')).toBe(false);
+  });
+
+  test.each([
+    ['no local storage', undefined],
+    [
+      'local storage that refuses every call',
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem: () => {
+          throw new Error('QuotaExceededError');
+        },
+        removeItem: () => undefined,
+      },
+    ],
+  ])('with %s the file still opens, and never early', async (_label, refusing) => {
+    if (refusing) Object.assign(globalThis, { localStorage: refusing });
+    const db = await webDriver().open('listings.db', schema);
+    await db.insert('t', { v: 'x' });
+    expect(webDriver().openedBefore?.('listings.db')).toBe(false);
+  });
+});
+
 describe('web open failures', () => {
   test.each([
     [

@@ -54,6 +54,11 @@ export interface SqlOpenOptions {
 export interface SqlDriver {
   /** Opens (or returns the already open) database file of that name. */
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /**
+   * Whether this device has opened the file of that name before, where a first open costs a
+   * download of its own (the web's database engine). A driver without it never opens early.
+   */
+  openedBefore?(name: string): boolean;
 }
 
 /** Plain Node (scripts) has no platform database; tests and benchmarks pass their own driver. */

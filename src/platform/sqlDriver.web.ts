@@ -4,6 +4,7 @@ import {
   DATABASE_STORAGE_MISSING_MESSAGE,
   DatabaseUnavailableError,
 } from './databaseErrors';
+import { quickStore } from './quickStore.web';
 import { sharedConnections, type SqlConnection } from './sqlDatabase';
 import type { SqlDriver } from './sqlDriver';
 
@@ -38,6 +39,11 @@ const WEB_PRAGMAS = [
 /** The log is copied back into the file once it holds about this much, whatever the page size. */
 const LOG_BYTES_BEFORE_CHECKPOINT = 4 * 1024 * 1024;
 
+const OPENED_KEY_PREFIX = 'lokavo.sqlite.opened.';
+
+const openedBefore = (name: string) => quickStore.read(OPENED_KEY_PREFIX + name) === '1';
+const rememberOpened = (name: string) => quickStore.write(OPENED_KEY_PREFIX + name, '1');
+
 async function openInBrowser(name: string): Promise<SqlConnection> {
   try {
     // The database's code comes when it is first opened, not with the first screen's download.
@@ -50,6 +56,7 @@ async function openInBrowser(name: string): Promise<SqlConnection> {
       pageSize > 0 ? Math.max(1, Math.floor(LOG_BYTES_BEFORE_CHECKPOINT / pageSize)) : 1000;
     // PRAGMA takes no bound argument; `pages` is a computed integer.
     await connection.exec(`PRAGMA wal_autocheckpoint = ${pages}`);
+    rememberOpened(name);
     return connection;
   } catch (error) {
     log.error('❌ Could not open the local database: ' + String(error));
@@ -57,4 +64,7 @@ async function openInBrowser(name: string): Promise<SqlConnection> {
   }
 }
 
-export const platformSqlDriver: SqlDriver = sharedConnections(openInBrowser);
+export const platformSqlDriver: SqlDriver = {
+  ...sharedConnections(openInBrowser),
+  openedBefore,
+};

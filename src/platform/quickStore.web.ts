@@ -1,0 +1,26 @@
+import type { QuickStore } from './quickStore';
+
+/** Storage can be refused as a whole (a private window) or be full: nothing is kept then. */
+export const quickStore: QuickStore = {
+  read(key) {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  write(key, text) {
+    try {
+      globalThis.localStorage?.setItem(key, text);
+    } catch {
+      // Kept nothing: the next read finds no copy and waits for the database.
+    }
+  },
+  remove(key) {
+    try {
+      globalThis.localStorage?.removeItem(key);
+    } catch {
+      // A copy that cannot be removed cannot be read either.
+    }
+  },
+};
