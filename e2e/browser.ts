@@ -41,9 +41,10 @@ export async function launchChromium(): Promise<Browser> {
 /** A phone-sized page context, like the app's main target. */
 export async function phoneContext(
   browser: Browser,
-  options: { dark?: boolean } = {},
+  options: { dark?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: false,

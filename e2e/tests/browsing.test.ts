@@ -235,6 +235,28 @@ describe('offline', () => {
     await page.context().close();
   });
 
+  test('a reload shows the recent rows while neither the database nor the backend answers', async () => {
+    // Without the offline worker, every request of the page passes the routes below.
+    const context = await phoneContext(session.browser, { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(session.app.baseUrl + '/home');
+    await page.locator(TILE).first().waitFor();
+    await eventually(async () =>
+      page.evaluate(() => localStorage.getItem('lokavo.listings.recent') !== null),
+    );
+    // The list draws its rows as they come into view: the first few are there at once.
+    const shown = (await tileIds(page)).slice(0, 3);
+
+    // Held, never answered: the backend, and the database engine's worker.
+    await context.route('**/api/**', () => undefined);
+    await context.route(/\/worker-[^/]*\.js$/, () => undefined);
+    await page.reload();
+    await page.locator(TILE).first().waitFor();
+    assert.deepEqual((await tileIds(page)).slice(0, 3), shown);
+    await assertNothingInvented(page);
+    await context.close();
+  });
+
   test('after one online visit, a reload offline still shows the recent listings', async () => {
     const page = await openPage(session, '/home');
     await page.locator(TILE).first().waitFor();

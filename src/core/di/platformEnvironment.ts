@@ -5,6 +5,7 @@ import type { LocalNotifications } from '../../platform/localNotifications';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { createPushClient } from '../../platform/pushClient';
 import type { PushMessaging, PushTopics } from '../../platform/pushMessaging';
+import { quickStore, type QuickStore } from '../../platform/quickStore';
 import { netInfoInterfaceConnected } from '../../platform/reachability';
 import { secureStore, type SecureStore } from '../../platform/secureStore';
 import { platformSqlDriver, type SqlDriver } from '../../platform/sqlDriver';
@@ -19,6 +20,8 @@ export interface AppEnvironment {
   localFiles: LocalFiles;
   sqlDriver: SqlDriver;
   preferences: PreferenceStore;
+  /** Where the home's lists keep a copy read without the database; none on phones. */
+  quickStore: QuickStore | null;
   pushMessaging: PushMessaging;
   pushTopics: PushTopics;
   localNotifications: LocalNotifications;
@@ -48,6 +51,7 @@ export const platformEnvironment: AppEnvironment = {
   localFiles: platformLocalFiles,
   sqlDriver: platformSqlDriver,
   preferences,
+  quickStore,
   pushMessaging: push.messaging,
   pushTopics: push.topics,
   localNotifications: push.localNotifications,

@@ -1,4 +1,5 @@
 import { RecordedPushTopics } from '../../platform/pushMessaging';
+import { memoryQuickStore } from '../../platform/testing/memoryQuickStore';
 import { CompositeListingRepository } from '../repositories/CompositeListingRepository';
 import { captureLogs } from '../services/testing/consoleCapture';
 import { ServiceRegistry, type ServiceToken } from '../registry/ServiceRegistry';
@@ -30,9 +31,12 @@ const LISTING_ENTRIES = [
   'ListingRepository',
 ];
 
-function setUp(topics = new RecordedPushTopics()): RecordingRegistry {
+function setUp(topics = new RecordedPushTopics(), quickStore = memoryQuickStore()) {
   const registry = new RecordingRegistry();
-  SetupRepositories(registry, testEnvironment('http://127.0.0.1:9', { pushTopics: topics }));
+  SetupRepositories(
+    registry,
+    testEnvironment('http://127.0.0.1:9', { pushTopics: topics, quickStore }),
+  );
   return registry;
 }
 
@@ -105,6 +109,16 @@ describe('the end of a session', () => {
     await registry.get(Tokens.AuthRepositoryFactory)().logout();
     expect(left.mock.calls).toEqual([['agency'], ['individual']]);
     expect(topics.topics).toEqual(['all_users']);
+  });
+
+  test("drops the quick copies of the home lists, which may show the account's saved rows", () => {
+    const quickStore = memoryQuickStore();
+    quickStore.write('lokavo.listings.recent', '[{"id":1}]');
+    quickStore.write('lokavo.listings.sponsored', '[{"id":2}]');
+    quickStore.write('other', 'kept');
+    const registry = setUp(new RecordedPushTopics(), quickStore);
+    registry.get(Tokens.SessionEnded).notify();
+    expect([...quickStore.texts.keys()]).toEqual(['other']);
   });
 
   test('a topic that cannot be left is logged', async () => {

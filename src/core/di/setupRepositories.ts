@@ -3,6 +3,7 @@ import { createReachabilityChecker } from '../../platform/reachability';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { SessionEndedSignal } from '../repositories/AuthRepositorySignals';
 import { CompositeListingRepository } from '../repositories/CompositeListingRepository';
+import { ListingSnapshots } from '../repositories/ListingSnapshots';
 import { LocalListingRepository } from '../repositories/LocalListingRepository';
 import { LocalUserStore } from '../repositories/LocalUserStore';
 import { RemoteListingRepository } from '../repositories/RemoteListingRepository';
@@ -89,6 +90,7 @@ export function SetupRepositories(registry: ServiceRegistry, environment: AppEnv
         registry.get(Tokens.RemoteListingRepository),
         registry.get(Tokens.ReachabilityChecker),
         registry.get(Tokens.AuthManager),
+        environment.quickStore && new ListingSnapshots(environment.quickStore),
       ),
   );
 
@@ -148,6 +150,7 @@ export function SetupRepositories(registry: ServiceRegistry, environment: AppEnv
       // The next account on the device must not see this one's saved or own listings, offline
       // either. First, while the account it reads the owner from may still be stored.
       void registry.get(Tokens.LocalListingRepository).clearSessionListings();
+      registry.get(Tokens.ListingRepository).forgetSnapshots();
       accountStore.clearUser().catch((error: unknown) => {
         log.warn(`⚠️ Could not clear the stored account: ${String(error)}`);
       });

@@ -11,6 +11,7 @@ import {
 } from '../../platform/testing/betterSqliteDriver';
 import { preferences } from '../../platform/preferences';
 import { FakeReachability } from '../../platform/testing/fakeReachability';
+import { memoryQuickStore } from '../../platform/testing/memoryQuickStore';
 import { createNodeLocalFiles } from '../../platform/testing/nodeLocalFiles';
 import { NetworkException } from '../exceptions/NetworkException';
 import type { PropertyListing } from '../models/PropertyListing';
@@ -18,6 +19,7 @@ import { User } from '../models/User';
 import { captureLogs, type CapturedLogs } from '../services/testing/consoleCapture';
 import { createTestClients } from '../services/testing/testClients';
 import { CompositeListingRepository } from './CompositeListingRepository';
+import { ListingSnapshots } from './ListingSnapshots';
 import { LocalListingRepository } from './LocalListingRepository';
 import { LocalUserStore } from './LocalUserStore';
 import { RemoteListingRepository } from './RemoteListingRepository';
@@ -323,6 +325,107 @@ describe('recent listings', () => {
       { id: 203 },
     ]);
     expect(logs()).toContain('Error caching listing ID 202: SqliteError: disk full');
+  });
+});
+
+describe('quick copies of the home lists', () => {
+  let store: ReturnType<typeof memoryQuickStore>;
+  beforeEach(() => {
+    store = memoryQuickStore();
+  });
+  const withCopies = () =>
+    new CompositeListingRepository(local, remote, reach, signedIn, new ListingSnapshots(store));
+  const asJson = (listings: PropertyListing[]) => listings.map((l) => l.toJson());
+
+  test('the next run shows the copy before the cache answers, and the same rows only once', async () => {
+    await cacheFive();
+    reach.answer = false;
+    const cached = await withCopies().getRecentListings();
+
+    reach.answer = true;
+    backend.route('GET', '/api/recent-listings/', { body: twelve });
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const reading = withCopies().getRecentListings({ onUpdate });
+    // Delivered in the call itself: nothing was awaited, the database not even asked.
+    expect(deliveries.map(asJson)).toEqual([asJson(cached)]);
+    await reading;
+    expect(deliveries.map((d) => d.length)).toEqual([5, 12]);
+
+    // The feed's rewrite of the cache carried over to both copies.
+    reach.answer = false;
+    const next = collector<PropertyListing[]>();
+    const sponsored = collector<PropertyListing[]>();
+    await withCopies().getRecentListings({ onUpdate: next.onUpdate });
+    await withCopies().getSponsoredListings({ onUpdate: sponsored.onUpdate });
+    expect(next.deliveries.map((d) => d.length)).toEqual([12]);
+    expect(sponsored.deliveries.map(ids)).toEqual([
+      twelve.filter((l) => l.is_boosted).map((l) => l.id),
+    ]);
+  });
+
+  test.each<[string, () => Promise<unknown>, number[]]>([
+    [
+      'a cache that changed since: its rows follow the copy',
+      () =>
+        db.insert({
+          title: 'Newer',
+          bedrooms: 2,
+          bathrooms: 1,
+          description: 'd',
+          price: 1,
+          listing_type: 'rent',
+          building_type: 'apartment',
+          main_pic: 'n.jpg',
+          created_at: '2024-01-01T00:00:00',
+        }),
+      [5, 6],
+    ],
+    [
+      'a cache emptied since: the empty list follows the copy',
+      () => db.clearCachedListings(),
+      [5, 0],
+    ],
+    [
+      'a cache that cannot be read: the copy stands for it',
+      async () => jest.spyOn(local, 'getRecentListings').mockRejectedValue(new Error('disk I/O')),
+      [5],
+    ],
+  ])('offline, %s', async (_label, change, sizes) => {
+    await cacheFive();
+    reach.answer = false;
+    await withCopies().getRecentListings();
+    await change();
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    const result = await withCopies().getRecentListings({ onUpdate });
+    expect(deliveries.map((d) => d.length)).toEqual(sizes);
+    expect(result).toBe(deliveries[deliveries.length - 1]);
+    expect(store.texts.has('lokavo.listings.recent')).toBe(sizes[sizes.length - 1] > 0);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"id": 1'],
+    ['a list of something else', '[42]'],
+    ['listings missing their fields', '[{"id": 1}]'],
+  ])('a copy that cannot be read back (%s) is dropped and written anew', async (_label, text) => {
+    await cacheFive();
+    reach.answer = false;
+    store.write('lokavo.listings.recent', text);
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await withCopies().getRecentListings({ onUpdate });
+    expect(deliveries.map((d) => d.length)).toEqual([5]);
+    expect(logs().some((line) => line.startsWith('Dropping the unreadable copy'))).toBe(true);
+    expect(JSON.parse(store.read('lokavo.listings.recent') ?? '')).toHaveLength(5);
+  });
+
+  test("a category's or a search's read neither shows nor writes a copy", async () => {
+    await cacheFive();
+    reach.answer = false;
+    await withCopies().getRecentListings();
+    const copy = store.read('lokavo.listings.recent');
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await withCopies().getRecentListings({ query: 'Cached 3', onUpdate });
+    expect(deliveries.map((d) => d.map((l) => l.title))).toEqual([['Cached 3']]);
+    expect(store.read('lokavo.listings.recent')).toBe(copy);
   });
 });
 

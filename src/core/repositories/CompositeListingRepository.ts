@@ -13,6 +13,7 @@ import type {
   RecentListingsParams,
   UserListings,
 } from './ListingRepository';
+import type { ListingSnapshots, SnapshotName } from './ListingSnapshots';
 import type { LocalListingRepository, SavedListingsWriter } from './LocalListingRepository';
 import type { SessionHolder } from './RemoteListingRepository';
 
@@ -29,6 +30,12 @@ let sessionSynced = false;
 /** The whole feed's backend read, and its rewrite of the cache once it has answered. */
 type FeedRefresh = { answer: Promise<PropertyListing[]>; kept: Promise<void> };
 
+/** A list read's cache side, through the list's quick copy when it has one. */
+type CacheSide = {
+  readCache: () => Promise<PropertyListing[]>;
+  onUpdate: OnUpdate<PropertyListing[]> | undefined;
+};
+
 /** How the backend's side of a read ended. */
 type RemoteOutcome<T> =
   | { kind: 'offline' }
@@ -39,7 +46,8 @@ type RemoteOutcome<T> =
  * The listing repository the app uses: every list read answers from the cache first, then, when
  * the backend is reachable, delivers the backend's answer through the same callback (at most two
  * deliveries, never the cache's after the backend's; the read completes after the last one).
- * Writes need a connection.
+ * The home's two lists may show a quick copy of the cache's answer first (`ListingSnapshots`): the
+ * cache's answer then follows only when it differs from the copy. Writes need a connection.
  */
 export class CompositeListingRepository implements ListingRepository {
   /** The whole feed's refresh under way, shared by whoever asks meanwhile. */
@@ -52,6 +60,7 @@ export class CompositeListingRepository implements ListingRepository {
     private readonly _remote: ListingRepository,
     private readonly _reachability: ReachabilityChecker,
     private readonly _session: SessionHolder = NO_SESSION,
+    private readonly _snapshots: ListingSnapshots | null = null,
   ) {}
 
   getRecentListings({ listingType, query, onUpdate }: RecentListingsParams = {}): Promise<
@@ -64,8 +73,9 @@ export class CompositeListingRepository implements ListingRepository {
     const failureLog = (listing: PropertyListing, error: unknown) =>
       `Error caching listing ID ${listing.id}: ${String(error)}`;
     let feed: FeedRefresh | undefined;
+    const readCache = () => this._local.getRecentListings({ listingType, query });
     return this._cacheThenRemote({
-      readCache: () => this._local.getRecentListings({ listingType, query }),
+      ...(filtered ? { readCache, onUpdate } : this._throughSnapshot('recent', readCache, onUpdate)),
       readRemote: () => {
         log.info('Fetching recent listings from remote repository...');
         if (filtered) return this._remote.getRecentListings({ listingType, query });
@@ -74,7 +84,6 @@ export class CompositeListingRepository implements ListingRepository {
       },
       keep: (remote) => feed?.kept ?? this._refreshCache(remote, 'add', failureLog),
       failureLog: 'Error fetching remote listings: ',
-      onUpdate,
       isEmpty: isEmptyList,
     });
   }
@@ -83,10 +92,9 @@ export class CompositeListingRepository implements ListingRepository {
     PropertyListing[]
   > {
     return this._cacheThenRemote({
-      readCache: () => this._local.getSponsoredListings(),
+      ...this._throughSnapshot('sponsored', () => this._local.getSponsoredListings(), onUpdate),
       readRemote: () => this._remote.getSponsoredListings(),
       failureLog: 'Error fetching remote sponsored listings: ',
-      onUpdate,
       isEmpty: isEmptyList,
     });
   }
@@ -283,7 +291,9 @@ export class CompositeListingRepository implements ListingRepository {
   ): FeedRefresh {
     if (this._feedRefresh) return this._feedRefresh;
     const answer = this._remote.getRecentListings();
-    const kept = answer.then((remote) => this._refreshCache(remote, 'replace', failureLog));
+    const kept = answer
+      .then((remote) => this._refreshCache(remote, 'replace', failureLog))
+      .then(() => this._keepSnapshots());
     const refresh = { answer, kept };
     this._feedRefresh = refresh;
     const over = () => {
@@ -291,6 +301,58 @@ export class CompositeListingRepository implements ListingRepository {
     };
     kept.then(over, over);
     return refresh;
+  }
+
+  /**
+   * A home list's cache side through its quick copy: the copy is delivered at once, and the
+   * cache's answer only when it differs; the copy is then rewritten from that answer. A cache that
+   * cannot be read leaves the copy standing for it.
+   */
+  private _throughSnapshot(
+    name: SnapshotName,
+    readCache: () => Promise<PropertyListing[]>,
+    onUpdate: OnUpdate<PropertyListing[]> | undefined,
+  ): CacheSide {
+    const snapshots = this._snapshots;
+    if (!snapshots) return { readCache, onUpdate };
+    const quick = snapshots.read(name);
+    let delivered: PropertyListing[] | undefined;
+    const deliver = (listings: PropertyListing[]) => {
+      if (listings === delivered) return;
+      delivered = listings;
+      onUpdate?.(listings);
+    };
+    if (quick) deliver(quick.listings);
+    return {
+      readCache: async () => {
+        let cached: PropertyListing[];
+        try {
+          cached = await readCache();
+        } catch (error) {
+          if (quick) return quick.listings;
+          throw error;
+        }
+        return snapshots.write(name, cached) === quick?.text ? quick.listings : cached;
+      },
+      onUpdate: deliver,
+    };
+  }
+
+  /** After the feed's rewrite of the cache, the quick copies of the home's lists follow it. */
+  private async _keepSnapshots(): Promise<void> {
+    const snapshots = this._snapshots;
+    if (!snapshots) return;
+    try {
+      snapshots.write('recent', await this._local.getRecentListings());
+      snapshots.write('sponsored', await this._local.getSponsoredListings());
+    } catch (error) {
+      log.warn('Error copying the home lists: ' + String(error));
+    }
+  }
+
+  /** Forgets the quick copies (the session ended: the next account starts from the cache). */
+  forgetSnapshots(): void {
+    this._snapshots?.clear();
   }
 
   /**

@@ -29,6 +29,7 @@ export function testEnvironment(
     localFiles: platformLocalFiles,
     sqlDriver: createBetterSqliteDriver(':memory:'),
     preferences,
+    quickStore: null,
     pushMessaging: new FakePushMessaging(null),
     pushTopics: new RecordedPushTopics(),
     localNotifications: new FakeLocalNotifications(),
