@@ -1,6 +1,6 @@
 /**
  * Short texts read at once, without waiting for anything to start: on the web the page's local
- * storage. Phones have none; their database opens fast enough for the first screen.
+ * storage. Phones have none: their database is native code, with no engine to download and start.
  */
 export interface QuickStore {
   read(key: string): string | null;

@@ -13,14 +13,14 @@ export const quickStore: QuickStore = {
     try {
       globalThis.localStorage?.setItem(key, text);
     } catch {
-      // Kept nothing: the next read finds no copy and waits for the database.
+      // Kept nothing: a later read finds nothing, as before the write.
     }
   },
   remove(key) {
     try {
       globalThis.localStorage?.removeItem(key);
     } catch {
-      // A copy that cannot be removed cannot be read either.
+      // Storage that refuses a removal refuses reads too.
     }
   },
 };
