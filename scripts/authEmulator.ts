@@ -46,6 +46,18 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether something accepts a TCP connection on host:port now. */
+function acceptsConnections(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 /**
  * Starts the auth emulator of firebase.json, on `port` when given (the hub and logging ports
  * are picked free, so several can run), and resolves once it is ready.
@@ -90,17 +102,30 @@ export async function startAuthEmulator(
     await exited;
     fs.rmSync(workDir, { recursive: true, force: true });
   };
+  const deadline = Date.now() + START_TIMEOUT_MS;
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => fail('did not start in time'), START_TIMEOUT_MS);
+    let stopped = false;
     function fail(why: string): void {
+      stopped = true;
       clearTimeout(timer);
       reject(new Error(`The auth emulator ${why}:\n${output}`));
     }
-    child.stdout?.on('data', () => {
-      if (!output.includes('All emulators ready')) return;
+    // Ready once its port takes connections too, not only once its log says so.
+    async function untilItAccepts(): Promise<void> {
+      while (!stopped && !(await acceptsConnections(host, port))) {
+        if (Date.now() > deadline) return fail('said it was ready but took no connection');
+        await new Promise((wait) => setTimeout(wait, 100));
+      }
       clearTimeout(timer);
       resolve();
-    });
+    }
+    const onOutput = (): void => {
+      if (!output.includes('All emulators ready')) return;
+      child.stdout?.off('data', onOutput);
+      void untilItAccepts();
+    };
+    child.stdout?.on('data', onOutput);
     void exited.then(() => fail('stopped'));
   }).catch(async (error: unknown) => {
     await stop();
