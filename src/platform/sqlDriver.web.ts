@@ -42,7 +42,9 @@ const LOG_BYTES_BEFORE_CHECKPOINT = 4 * 1024 * 1024;
 const OPENED_KEY_PREFIX = 'lokavo.sqlite.opened.';
 
 const openedBefore = (name: string) => quickStore.read(OPENED_KEY_PREFIX + name) === '1';
-const rememberOpened = (name: string) => quickStore.write(OPENED_KEY_PREFIX + name, '1');
+const rememberOpened = (name: string) => {
+  if (!openedBefore(name)) quickStore.write(OPENED_KEY_PREFIX + name, '1');
+};
 
 async function openInBrowser(name: string): Promise<SqlConnection> {
   try {

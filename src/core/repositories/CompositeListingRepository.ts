@@ -75,7 +75,9 @@ export class CompositeListingRepository implements ListingRepository {
     let feed: FeedRefresh | undefined;
     const readCache = () => this._local.getRecentListings({ listingType, query });
     return this._cacheThenRemote({
-      ...(filtered ? { readCache, onUpdate } : this._throughSnapshot('recent', readCache, onUpdate)),
+      ...(filtered
+        ? { readCache, onUpdate }
+        : this._throughSnapshot('recent', readCache, onUpdate)),
       readRemote: () => {
         log.info('Fetching recent listings from remote repository...');
         if (filtered) return this._remote.getRecentListings({ listingType, query });
@@ -332,7 +334,8 @@ export class CompositeListingRepository implements ListingRepository {
           if (quick) return quick.listings;
           throw error;
         }
-        return snapshots.write(name, cached) === quick?.text ? quick.listings : cached;
+        const text = snapshots.write(name, cached, quick?.text);
+        return quick && text === quick.text ? quick.listings : cached;
       },
       onUpdate: deliver,
     };

@@ -42,9 +42,13 @@ export class ListingSnapshots {
     }
   }
 
-  /** Keeps `listings` as the copy (an empty list keeps none) and returns its text. */
-  write(name: SnapshotName, listings: readonly PropertyListing[]): string {
+  /**
+   * Keeps `listings` as the copy (an empty list keeps none) and returns its text. A copy already
+   * holding that text (`kept`) is not written again.
+   */
+  write(name: SnapshotName, listings: readonly PropertyListing[], kept?: string): string {
     const text = snapshotText(listings);
+    if (text === kept) return text;
     if (listings.length === 0) this._store.remove(KEY_PREFIX + name);
     else this._store.write(KEY_PREFIX + name, text);
     return text;
