@@ -29,7 +29,9 @@ export function listingRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           additionalProperties: false,
           properties: {
-            q: { type: 'string', maxLength: 200 },
+            // No length refused: a long pasted text is searched by its first words (the store
+            // reads a few), and the request line is bounded by the HTTP server's header limit.
+            q: { type: 'string' },
             listing_type: { type: 'string', maxLength: 32 },
             limit: limitSchema,
           },

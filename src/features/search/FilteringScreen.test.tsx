@@ -195,7 +195,8 @@ describe('"Show results"', () => {
   test.each([
     ['letters', 'abc', undefined],
     ['80 between blanks', ' 80 ', 80],
-    ['a decimal comma', '80,5', undefined],
+    ['a decimal comma', '80,5', 80.5],
+    ['Arabic digits', '٨٠', 80],
   ])('an area of %s sends %p', async (_case, text, bound) => {
     const holders = await openFilters();
     fireEvent.changeText(screen.getByTestId('min-sqft'), text);

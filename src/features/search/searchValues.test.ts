@@ -53,7 +53,6 @@ describe('areaBoundOf', () => {
     ['   ', undefined],
     ['abc', undefined],
     ['80m', undefined],
-    ['80,5', undefined],
     ['Infinity', undefined],
     ['NaN', undefined],
     ['0x50', undefined],
@@ -64,6 +63,13 @@ describe('areaBoundOf', () => {
     ['120.', 120],
     ['1e3', 1000],
     ['0', 0],
+    // As French and Arabic keyboards type them.
+    ['80,5', 80.5],
+    ['٨٠', 80],
+    ['۱۲۰', 120],
+    ['٨٠٫٥', 80.5],
+    ['80,5,1', undefined],
+    ['80.5,1', undefined],
   ])('%p gives %p', (text, bound) => {
     expect(areaBoundOf(text)).toBe(bound);
   });

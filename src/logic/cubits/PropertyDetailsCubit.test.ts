@@ -322,6 +322,42 @@ describe('the bookmark follows the saved ids', () => {
   });
 });
 
+describe('a bookmark tapped while the saved ids are still being read', () => {
+  // The ids were read before the tap reached the backend, so they no longer tell the truth.
+  test.each([
+    { name: 'a save stays saved', saved: [] as number[], cached: false, isFavorite: true },
+    { name: 'an unsave stays unsaved', saved: [5], cached: true, isFavorite: false },
+    {
+      name: 'a save of a listing opened before stays saved',
+      saved: [],
+      cached: true,
+      isFavorite: true,
+    },
+  ])('$name', async ({ saved, cached, isFavorite }) => {
+    const repo = fakeRepository();
+    repo.getSavedListingIds.mockResolvedValue(new Set(saved));
+    const cubit = new PropertyDetailsCubit(repo as ListingRepository);
+    if (cached) {
+      await cubit.fetchPropertyDetails(5);
+      await cubit.fetchPropertyDetails(6);
+    }
+    let answerIds: (ids: Set<number>) => void = () => undefined;
+    repo.getSavedListingIds.mockReturnValue(new Promise((resolve) => (answerIds = resolve)));
+
+    const opening = cubit.fetchPropertyDetails(5);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await cubit.toggleSaveListing();
+    answerIds(new Set(saved));
+    await opening;
+
+    expect(cubit.state.data['isFavorite']).toBe(isFavorite);
+    await cubit.fetchPropertyDetails(6);
+    repo.getSavedListingIds.mockRejectedValue(new Error('offline'));
+    await cubit.fetchPropertyDetails(5);
+    expect(cubit.state.data['isFavorite']).toBe(isFavorite);
+  });
+});
+
 describe('PropertyDetailsCubit.reportListing', () => {
   test('publishes "success" after 500 ms, then "idle" 100 ms later', async () => {
     jest.useFakeTimers();

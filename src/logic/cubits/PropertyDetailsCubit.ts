@@ -20,6 +20,9 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
   private _currentId: number | null = null;
   // Only the latest request may publish, so a slow earlier fetch cannot replace a newer listing.
   private _requestSeq = 0;
+  /** Bumped by every confirmed save or unsave; each id keeps the value of its latest one. */
+  private _savedChanges = 0;
+  private readonly _changedAt = new Map<number, number>();
 
   constructor(private readonly _repository: ListingRepository) {
     super({ data: {}, state: 'initial', message: '' });
@@ -47,12 +50,13 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
     const request = ++this._requestSeq;
     this._currentId = id;
     const saved = this._isSaved(id);
+    const readAt = this._savedChanges;
     const cached = this._detailsCache.get(id);
     if (cached) {
       this._failedId = null;
       this.patch({ data: cached, state: 'done', message: 'Property details loaded from cache' });
       // The listing may have been saved or unsaved elsewhere since it was cached.
-      this._showSaved(id, await saved, request);
+      this._showSaved(id, await saved, request, readAt);
       return;
     }
     const previewed = preview?.id === id;
@@ -72,7 +76,7 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       if (data) this._detailsCache.set(id, data);
       if (request !== this._requestSeq) return;
       if (!data && previewed) {
-        this._showSaved(id, await saved, request);
+        this._showSaved(id, await saved, request, readAt);
         return;
       }
       // Neither the backend nor the cache has it: an error to retry, never a made-up listing.
@@ -86,11 +90,11 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       }
       this._failedId = null;
       this.patch({ data, state: 'done', message: 'Property details loaded successfully' });
-      this._showSaved(id, await saved, request);
+      this._showSaved(id, await saved, request, readAt);
     } catch (error) {
       if (request !== this._requestSeq) return;
       if (previewed) {
-        this._showSaved(id, await saved, request);
+        this._showSaved(id, await saved, request, readAt);
         return;
       }
       this._failedId = id;
@@ -107,9 +111,18 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
     }
   }
 
-  /** Draws the bookmark as the saved ids say, while this request's listing is still shown. */
-  private _showSaved(id: number, saved: boolean | undefined, request: number): void {
+  /**
+   * Draws the bookmark as the saved ids say, while this request's listing is still shown, unless
+   * the user saved or unsaved it after the ids were asked for: they no longer tell the truth.
+   */
+  private _showSaved(
+    id: number,
+    saved: boolean | undefined,
+    request: number,
+    readAt: number,
+  ): void {
     if (saved === undefined || request !== this._requestSeq || this.state.data['id'] !== id) return;
+    if ((this._changedAt.get(id) ?? -1) >= readAt) return;
     this._remember(id, saved);
     if (this.state.data['isFavorite'] !== saved) {
       this.patch({ data: { ...this.state.data, isFavorite: saved } });
@@ -142,7 +155,10 @@ export class PropertyDetailsCubit extends MapCubit<PropertyDetailsState> {
       const result = wasFavorite
         ? await this._repository.unsaveListing(id)
         : await this._repository.saveListing(id);
-      if (result.state) this._remember(id, !wasFavorite);
+      if (result.state) {
+        this._changedAt.set(id, this._savedChanges++);
+        this._remember(id, !wasFavorite);
+      }
       if (this.state.data['id'] !== id) return;
       if (result.state) {
         this.patch({

@@ -49,6 +49,17 @@ test('a text search shows what the backend finds for the text', async () => {
   expect(ids(cubit.state.data)).toEqual(expected);
 });
 
+test('a long pasted text searches by its first words instead of failing', async () => {
+  const { cubit } = await searchSetup();
+  const pasted = 'Villa Oran ' + 'villa '.repeat(40);
+  expect(pasted.length).toBeGreaterThan(200);
+  await cubit.getrecentListings(pasted);
+  const expected = await backendIds('/api/recent-listings/?q=villa%20oran');
+  expect(expected.length).toBeGreaterThan(0);
+  expect(cubit.state).toMatchObject({ state: 'done', message: 'Listings loaded' });
+  expect(ids(cubit.state.data)).toEqual(expected);
+});
+
 test('an advanced search for rentals sorted by price shows only rentals, cheapest first', async () => {
   const { cubit } = await searchSetup();
   await cubit.getFilteredListings({
