@@ -78,6 +78,19 @@ describe('validation on submit', () => {
     expect(notice()).toBe('Please add at least one photo');
     expect(repo.callsOf('createListing')).toEqual([]);
   });
+
+  // The backend keeps a main picture and 30 more: past that it refuses the listing, once every
+  // picture has been uploaded.
+  test('more photos than a listing keeps are refused before any is sent, and all stay', async () => {
+    const many = Array.from({ length: 32 }, (_, at) => photo(`p${at}`));
+    const { repo } = open(new FakeImagePicker(many));
+    fill();
+    await pickFromGallery(32);
+    submit();
+    expect(notice()).toBe('A listing can have at most 31 photos');
+    expect(repo.callsOf('createListing')).toEqual([]);
+    expect(stripPhotos()).toHaveLength(32);
+  });
 });
 
 describe('photos', () => {

@@ -24,6 +24,7 @@ import {
   INITIAL_CREATE_VALUES,
   newListingParams,
   NO_ERRORS,
+  photoCountProblem,
   PROPERTY_TYPES,
   STATUSES,
   validateCreateForm,
@@ -76,8 +77,9 @@ function CreateListingForm({ picker = platformImagePicker }: Props) {
     const locationValid = location.current?.validate() ?? true;
     setErrors(next);
     if (hasErrors(next) || !locationValid) return;
-    if (photos.length === 0) {
-      showFailure('Please add at least one photo');
+    const photoProblem = photoCountProblem(photos.length);
+    if (photoProblem !== null) {
+      showFailure(photoProblem);
       return;
     }
     setFailure(null);

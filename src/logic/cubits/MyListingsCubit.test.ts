@@ -210,6 +210,52 @@ describe('writes', () => {
     expect(cubit.state.message).toBe('Toggled 2');
     expect(idsOf(cubit.state.data)).toEqual({ active: [], inactive: [1, 2] });
   });
+
+  // The card keeps its old place until the refresh, so a second tap asks for the same change:
+  // sent again, a toggle would flip the listing back and a delete would answer "not found".
+  test.each<[string, (c: MyListingsCubit, id: number) => Promise<MyListingsState>, string]>([
+    ['toggleActiveListing', (c, id) => c.toggleActiveListing(id), 'Listing is now offline'],
+    ['deleteListing', (c, id) => c.deleteListing(id), 'Listing deleted successfully'],
+  ])(
+    '%s asked again while it runs is sent once, and both tell its outcome',
+    async (operation, run, message) => {
+      repo.userListings = async () => lists([1, 2]);
+      await cubit.fetchMyListings();
+      const answer = deferred<ReturnResult>();
+      repo.ownerWrite = () => answer.promise;
+      repo.userListings = async () => lists([2]);
+      const first = run(cubit, 1);
+      const again = run(cubit, 1);
+      answer.resolve(ReturnResult.success(message));
+
+      expect(await first).toMatchObject({ state: 'done', message });
+      expect(await again).toMatchObject({ state: 'done', message });
+      expect(repo.callsOf(operation)).toEqual([1]);
+
+      // Once it has ended, the same write on the same listing is a new one.
+      repo.ownerWrite = async () => ReturnResult.failure('Listing not found');
+      expect(await run(cubit, 1)).toMatchObject({ state: 'error', message: 'Listing not found' });
+      expect(repo.callsOf(operation)).toEqual([1, 1]);
+    },
+  );
+
+  test('writes of other listings, or other writes of the same one, are each sent', async () => {
+    repo.userListings = async () => lists([1, 2]);
+    await cubit.fetchMyListings();
+    const answer = deferred<ReturnResult>();
+    repo.ownerWrite = () => answer.promise;
+    const writes = [
+      cubit.toggleActiveListing(1),
+      cubit.toggleActiveListing(2),
+      cubit.editListing({ ...edit, id: 1 }),
+      cubit.deleteListing(1),
+    ];
+    answer.resolve(ReturnResult.success('Done it'));
+    await Promise.all(writes);
+    expect(repo.callsOf('toggleActiveListing')).toEqual([1, 2]);
+    expect(repo.callsOf('editListing')).toHaveLength(1);
+    expect(repo.callsOf('deleteListing')).toEqual([1]);
+  });
 });
 
 describe('the end of the session', () => {

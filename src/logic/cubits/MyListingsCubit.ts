@@ -47,6 +47,8 @@ export class MyListingsCubit extends MapCubit<MyListingsState> {
   private _loaded = false;
   private _latestRead = 0;
   private _session = 0;
+  /** Toggles and deletes still running, by operation and listing. */
+  private readonly _running = new Map<string, Promise<MyListingsState>>();
 
   constructor(
     private readonly _repository: ListingRepository,
@@ -58,6 +60,7 @@ export class MyListingsCubit extends MapCubit<MyListingsState> {
       this._session += 1;
       this._latestRead += 1;
       this._loaded = false;
+      this._running.clear();
       this.emit(INITIAL);
     });
   }
@@ -106,11 +109,31 @@ export class MyListingsCubit extends MapCubit<MyListingsState> {
   }
 
   toggleActiveListing(id: number): Promise<MyListingsState> {
-    return this._write('toggle', id, () => this._repository.toggleActiveListing(id));
+    return this._once('toggle', id, () => this._repository.toggleActiveListing(id));
   }
 
   deleteListing(id: number): Promise<MyListingsState> {
-    return this._write('delete', id, () => this._repository.deleteListing(id));
+    return this._once('delete', id, () => this._repository.deleteListing(id));
+  }
+
+  /**
+   * The card stays where it was until the lists are read again, so the owner may ask twice: sent
+   * twice, a toggle would put the listing back and a delete would answer "not found". While one
+   * runs, asking for it again on the same listing gets its outcome.
+   */
+  private _once(
+    operation: 'toggle' | 'delete',
+    id: number,
+    call: () => Promise<ReturnResult>,
+  ): Promise<MyListingsState> {
+    const key = `${operation}:${id}`;
+    const running = this._running.get(key);
+    if (running) return running;
+    const write = this._write(operation, id, call).finally(() => {
+      if (this._running.get(key) === write) this._running.delete(key);
+    });
+    this._running.set(key, write);
+    return write;
   }
 
   /**

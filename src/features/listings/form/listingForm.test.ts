@@ -139,6 +139,8 @@ describe('the edit form check', () => {
       'Please enter valid numbers for bedrooms and bathrooms',
     ],
     ['no photo left', {}, 0, 'Please add at least one photo'],
+    ['as many photos as a listing keeps', {}, 31, null],
+    ['one photo more than a listing keeps', {}, 32, 'A listing can have at most 31 photos'],
   ])('%s', (_, change, photos, problem) => {
     expect(editFormProblem({ ...good, ...change }, photos)).toBe(problem);
   });

@@ -3,6 +3,7 @@ import type { MyListingsCubit, NewListingParams } from '../../../logic/cubits/My
 import type { AppLocalizations } from '../../../l10n';
 import { parseCount, parsePrice } from './numbers';
 import {
+  MAX_PHOTOS,
   MAX_PRICE,
   MAX_ROOMS,
   validateBathrooms,
@@ -150,6 +151,15 @@ export function existingPhotosOf(listing: PropertyListing): string[] {
   );
 }
 
+/**
+ * Checked before anything is uploaded: with more photos than the backend keeps, it would refuse
+ * the listing only after every picture had gone out. Fixed texts.
+ */
+export function photoCountProblem(photoCount: number): string | null {
+  if (photoCount === 0) return 'Please add at least one photo';
+  return photoCount > MAX_PHOTOS ? `A listing can have at most ${MAX_PHOTOS} photos` : null;
+}
+
 /** The edit form's check, in order; null when the values can be sent. Its texts are fixed. */
 export function editFormProblem(values: ListingFormValues, photoCount: number): string | null {
   const required = [
@@ -168,7 +178,7 @@ export function editFormProblem(values: ListingFormValues, photoCount: number): 
   if (counts.some((count) => count === null || count > MAX_ROOMS)) {
     return 'Please enter valid numbers for bedrooms and bathrooms';
   }
-  return photoCount === 0 ? 'Please add at least one photo' : null;
+  return photoCountProblem(photoCount);
 }
 
 /**

@@ -32,6 +32,12 @@ describe('parsePrice', () => {
     ['-5', null],
     ['1.2.3', null],
     ['1,500,000', null],
+    // One comma before three digits groups thousands in English and marks decimals in French:
+    // "250,000" is no price to guess at.
+    ['250,000', null],
+    ['1,500', null],
+    ['12,5', 12.5],
+    ['1500,5000', 1500.5],
     ['.5', null],
     ['1e6', null],
   ])('%j reads as %j', (text, value) => {
@@ -77,6 +83,7 @@ describe('the create form validators give the first failing message', () => {
     ['price', validatePrice(en), '0.0', 'Price must be greater than 0'],
     ['price', validatePrice(en), '250 000', null],
     ['price', validatePrice(en), '2000000000000', 'Please enter a valid price'],
+    ['price', validatePrice(en), '250,000', 'Please enter a valid price'],
     ['bedrooms', validateBedrooms, '', 'Please enter number of bedrooms'],
     ['bedrooms', validateBedrooms, '-1', 'Please enter a valid number'],
     ['bedrooms', validateBedrooms, '1.5', 'Please enter a valid number'],

@@ -7,6 +7,8 @@ export type Validator = (text: string) => string | null;
 /** The backend stores at most this price and this many rooms of a kind. */
 export const MAX_PRICE = 1e12;
 export const MAX_ROOMS = 100;
+/** A main picture and at most 30 more. */
+export const MAX_PHOTOS = 31;
 
 /** Blank counts as empty: the backend refuses a title of blanks, and so would a reader. */
 const isBlank = (text: string) => text.trim() === '';
