@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DeviceRegistry } from '../auth/devices';
+import { fieldRefusals, PHONE_REFUSAL } from '../auth/fieldRefusals';
 import { checkPassword, hashPassword, passwordTooLong } from '../auth/passwords';
 import { userReply, type AppContext } from '../context';
 import { badRequest, conflict, unauthorized } from '../core/errors';
@@ -30,6 +31,14 @@ interface OAuthBody {
 }
 
 const tokenText = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+const REGISTER_REFUSALS = {
+  username: 'Name must be 4 to 60 characters long',
+  email: 'Please enter a valid email',
+  phone: PHONE_REFUSAL,
+  password: 'Password must be 8 to 256 characters long',
+  account_type: 'Please select account type',
+};
 
 /**
  * Login attempts are counted per address and account, so one client cannot try many passwords.
@@ -95,6 +104,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           ['username', 'email', 'phone', 'password', 'account_type'],
         ),
       },
+      schemaErrorFormatter: fieldRefusals(REGISTER_REFUSALS),
     },
     async (request, reply) => {
       const body = request.body;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { listingsReply, originOf, userReply, type AppContext } from '../context';
+import { fieldRefusals, PHONE_REFUSAL } from '../auth/fieldRefusals';
 import { conflict, HttpError, notFound } from '../core/errors';
 import { email, idParams, object, phone, pictureUrl } from '../core/schemas';
 import { toStoredUrl } from '../core/urls';
@@ -8,6 +9,13 @@ import { limitSchema, listLimit } from '../listings/query';
 
 // The profile form allows shorter names than registration does.
 const profileName = { type: 'string', minLength: 2, maxLength: 60 } as const;
+
+const PROFILE_REFUSALS = {
+  username: 'Name must be 2 to 60 characters long',
+  email: 'Please enter a valid email address',
+  phone: PHONE_REFUSAL,
+  profile_pic: 'The profile picture address is not valid',
+};
 
 interface ProfileBody {
   username?: string;
@@ -31,6 +39,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
           minProperties: 1,
         },
       },
+      schemaErrorFormatter: fieldRefusals(PROFILE_REFUSALS),
     },
     async (request) => {
       const user = await ctx.guard.requireUser(request);

@@ -14,6 +14,7 @@ import { AuthFrame, authFrameStyles } from './form/AuthFrame';
 import { showFloatingNotice, showSuccessNotice } from './form/authNotices';
 import { AuthTextField } from './form/AuthTextField';
 import { useOwnOutcome } from './form/useOwnOutcome';
+import { useSignInAnew } from './form/useSignInAnew';
 import { validateEmail, validateForm, validateLoginPassword } from './form/validators';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
@@ -46,6 +47,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [googlePending, setGooglePending] = useState(false);
+  const signInAnew = useSignInAnew();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -57,7 +59,7 @@ export function LoginScreen() {
   const signInWithGoogle = async () => {
     setGooglePending(true);
     try {
-      await newGoogleSignIn().signInWithGoogle();
+      await signInAnew(() => newGoogleSignIn().signInWithGoogle());
       if (!mounted.current) return;
       showSuccessNotice(l10n.success);
       navigator.pushNamedAndRemoveAll(Routes.home);
@@ -84,7 +86,7 @@ export function LoginScreen() {
       password: { text: password, validate: validateLoginPassword(l10n) },
     });
     setErrors(found);
-    if (valid) request.start(() => authCubit.login(email, password));
+    if (valid) request.start(() => signInAnew(() => authCubit.login(email, password)));
   };
 
   return (

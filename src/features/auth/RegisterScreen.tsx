@@ -14,6 +14,7 @@ import { AuthFrame, authFrameStyles } from './form/AuthFrame';
 import { showSuccessNotice } from './form/authNotices';
 import { AuthTextField } from './form/AuthTextField';
 import { useOwnOutcome } from './form/useOwnOutcome';
+import { useSignInAnew } from './form/useSignInAnew';
 import {
   validateAccountType,
   validateEmail,
@@ -39,6 +40,7 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   // This screen's own failure: another screen's error, or its clearing, does not show here.
   const [failure, setFailure] = useState<string | null>(null);
+  const signInAnew = useSignInAnew();
 
   const request = useOwnOutcome((outcome: AuthState) => {
     if (outcome.state === 'done') {
@@ -60,7 +62,9 @@ export function RegisterScreen() {
     setErrors(found);
     if (!valid || accountType === null) return;
     setFailure(null);
-    request.start(() => authCubit.register(accountType, email, name, password, phone));
+    request.start(() =>
+      signInAnew(() => authCubit.register(accountType, email, name, password, phone)),
+    );
   };
 
   return (

@@ -76,6 +76,32 @@ test.each([
   expect(topics).toEqual([topic]);
 });
 
+// Each passes the registration form's rules; the backend's schema refuses it.
+test.each([
+  [
+    'a phone with letters',
+    { name: 'Nadia Kaci', phone: '0555 12 34 56 poste 2' },
+    'Please enter a valid phone number: 6 to 24 digits, spaces and + - . ( ) only',
+  ],
+  [
+    'a name that is 4 characters only with its spaces',
+    { name: '  Ali ', phone: '0555123456' },
+    'Name must be 4 to 60 characters long',
+  ],
+])('a registration with %s says what to change', async (_case, typed, message) => {
+  const { cubit, clients } = await cubitWith(recordingDevice(async () => undefined).device);
+  const email = `refused-${Date.now()}@lokavo.test`;
+  const outcome = await cubit.register(
+    'individual',
+    email,
+    typed.name,
+    'Strong-pass1',
+    typed.phone,
+  );
+  expect(outcome).toEqual({ data: null, state: 'error', message });
+  expect(clients.authManager.access).toBeNull();
+});
+
 test('a failing topic subscription does not undo a finished login', async () => {
   const { device } = recordingDevice(async () => {
     throw new Error('topics unavailable');

@@ -80,6 +80,15 @@ export class AuthCubit extends MapCubit<AuthState> {
     return this.state;
   }
 
+  /**
+   * Ends the session still held before another account signs in on this device; the session
+   * signal then returns this state, and every holder of the account, to its start.
+   */
+  async endSession(): Promise<void> {
+    const result = await this.authRepository.logout();
+    if (!result.state) log.warn(`⚠️ The held session did not end: ${result.message}`);
+  }
+
   clearError(): void {
     if (this.state.state === 'error') this.patch({ state: 'initial', message: '' });
   }

@@ -113,6 +113,33 @@ describe('ProfileCubit.updateProfile', () => {
       message: 'An account with this email already exists',
     });
   });
+
+  // Each passes the edit form's rules; the backend's schema refuses it.
+  test.each([
+    [
+      'a phone with a slash',
+      { name: 'Amina Benali', phone: '0550/12/34/56' },
+      'Please enter a valid phone number: 6 to 24 digits, spaces and + - . ( ) only',
+    ],
+    [
+      'a phone in Arabic-Indic digits',
+      { name: 'Amina Benali', phone: '٠٥٥٠١٢٣٤٥٦' },
+      'Please enter a valid phone number: 6 to 24 digits, spaces and + - . ( ) only',
+    ],
+    [
+      'a name of 61 characters',
+      { name: 'A'.repeat(61), phone: '+213 550 12 34 56' },
+      'Name must be 2 to 60 characters long',
+    ],
+  ])('%s is refused with a sentence the user can act on', async (_case, typed, message) => {
+    const { signIn, cubit } = await profileSetup();
+    await signIn.login(AMINA.email, AMINA.password);
+    const before = (await cubit.fetchProfile()).data;
+
+    const outcome = await cubit.updateProfile(AMINA.email, typed.name, typed.phone);
+
+    expect(outcome).toEqual({ data: before, state: 'error', message });
+  });
 });
 
 describe('ProfileCubit at logout', () => {
