@@ -184,6 +184,7 @@ export interface AppLocalizations {
   readonly toggleStatus: string;
   // Sponsorship plans and payment
   readonly propertyBoostedSuccessfully: string;
+  readonly paymentInProgress: string;
   readonly payNow: string;
   readonly paymentConfirmation: string;
   readonly continueToPayment: string;

@@ -188,6 +188,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   toggleStatus: 'تغيير الحالة',
   // Sponsorship plans and payment
   propertyBoostedSuccessfully: 'تم ترويج العقار بنجاح!',
+  paymentInProgress: 'الدفع قيد المعالجة. يرجى انتظار نتيجته.',
   payNow: 'ادفع الآن',
   paymentConfirmation: 'تأكيد الدفع',
   continueToPayment: 'المتابعة إلى الدفع',

@@ -188,6 +188,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   toggleStatus: 'Toggle Status',
   // Sponsorship plans and payment
   propertyBoostedSuccessfully: 'Property boosted successfully!',
+  paymentInProgress: 'Payment in progress. Please wait for its outcome.',
   payNow: 'Pay Now',
   paymentConfirmation: 'Payment Confirmation',
   continueToPayment: 'Continue to Payment',

@@ -193,6 +193,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   toggleStatus: "Basculer l'état",
   // Sponsorship plans and payment
   propertyBoostedSuccessfully: 'Propriété promue avec succès!',
+  paymentInProgress: "Paiement en cours. Veuillez patienter jusqu'à son résultat.",
   payNow: 'Payer maintenant',
   paymentConfirmation: 'Confirmation du paiement',
   continueToPayment: 'Continuer vers le paiement',

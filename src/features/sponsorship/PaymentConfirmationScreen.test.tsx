@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ReturnResult } from '../../core/models/ReturnResult';
+import { SponsorshipPlan } from '../../core/models/SponsorshipPlan';
 import { navigationRef } from '../../core/navigation/navigator';
 import { notices } from '../../core/notices/notices';
 import { PAYMENT_OUTCOME_UNKNOWN } from '../../logic/cubits/BoostCubit';
@@ -179,5 +181,90 @@ describe('PaymentConfirmationScreen', () => {
     await payNow();
     const [first, second] = holders.payments.sent;
     expect(second.key).not.toBe(first.key);
+  });
+});
+
+describe('PaymentConfirmationScreen while a payment runs', () => {
+  const pushPage = (name: '/home' | '/payment-confirmation', plan = premium()) =>
+    act(async () => {
+      navigationRef.dispatch(
+        StackActions.push(name, name === '/home' ? undefined : { args: { listing, plan } }),
+      );
+    });
+  const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+  test.each([
+    ['the top bar back', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system or browser back', () => navigationRef.goBack()],
+  ])('%s is held back until the answer; then the success closes both screens', async (_, back) => {
+    const holders = await openPayment();
+    const answer = holders.payments.holdAnswers();
+    type(valid);
+    await payNow();
+
+    await act(async () => back());
+    await act(async () => back());
+    expect(currentRoute()?.name).toBe('/payment-confirmation');
+    expect(notices.state.current?.message).toBe(
+      'Payment in progress. Please wait for its outcome.',
+    );
+    expect(notices.state.waiting).toEqual([]);
+
+    await answer.release();
+    expect(notices.state.current?.message).toBe('Property boosted successfully!');
+    expect(routeNames()).toEqual(['/my-listings']);
+    expect(holders.payments.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['a decline', declined, 'Card declined by the issuer'],
+    ['a success', undefined, 'Property boosted successfully!'],
+  ])(
+    '%s reaches the owner on a page opened over the payment, which stays',
+    async (_, reply, told) => {
+      const holders = await openPayment();
+      const answer = holders.payments.holdAnswers(reply);
+      type(valid);
+      await payNow();
+      await pushPage('/home');
+
+      await answer.release();
+      expect(notices.state.current?.message).toBe(told);
+      expect(currentRoute()?.name).toBe('/home');
+    },
+  );
+
+  test('a payment screen opened again for the same payment shows it running, then its outcome', async () => {
+    const holders = await openPayment();
+    const answer = holders.payments.holdAnswers();
+    type(valid);
+    await payNow();
+    await pushPage('/payment-confirmation');
+
+    expect(screen.getByTestId('pay-now').props.accessibilityState).toMatchObject({ busy: true });
+    await answer.release();
+    expect(notices.state.current?.message).toBe('Property boosted successfully!');
+    expect(routeNames()).toEqual(['/my-listings']);
+    expect(holders.payments.sent).toHaveLength(1);
+    // The card went to the server only, never into the pages' arguments.
+    expect(JSON.stringify(navigationRef.getRootState())).not.toContain(valid.number);
+  });
+
+  test.each([
+    ['the same plan repeats the same payment', 'premium', true],
+    ['another plan is another payment', 'basic', false],
+  ])('after a lost answer, paying on a screen opened again for %s', async (_, planId, same) => {
+    const holders = await openPayment();
+    holders.payments.answer = () => ReturnResult.failure('Request timed out');
+    type(valid);
+    await payNow();
+    await act(async () => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('/sponsorship-plans');
+
+    await pushPage('/payment-confirmation', SponsorshipPlan.byId(planId)!);
+    type(valid);
+    await payNow();
+    const [first, second] = holders.payments.sent;
+    expect(second.key === first.key).toBe(same);
   });
 });

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,10 +13,11 @@ import { useCubit } from '../../core/state/useCubit';
 import type { AppTheme } from '../../core/theme/themes';
 import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { useL10n } from '../../l10n';
-import { PaymentAttempt, type BoostState } from '../../logic/cubits/BoostCubit';
+import type { BoostState } from '../../logic/cubits/BoostCubit';
 import { Holders, useHolder } from '../../logic/holders';
 import { closePaymentFlow } from './closePaymentFlow';
 import { OrderSummary } from './OrderSummary';
+import { isPaymentOnTop } from './paymentOnTop';
 import {
   EMPTY_CARD,
   isCardValid,
@@ -33,17 +34,24 @@ const SUCCESS_NOTICE_MS = 3000;
 // Long enough to read that a repeat is safe.
 const UNKNOWN_OUTCOME_NOTICE_MS = 8000;
 
-/** False once the screen is closed or covered: an answer then is no longer this screen's. */
-function useOnTop(): () => boolean {
+/**
+ * While this listing's payment for this plan is being sent, the screen cannot be left (system,
+ * top-bar or browser back): the owner waits for the outcome instead of paying again elsewhere.
+ * A leave asked for once the answer is in goes ahead.
+ */
+function useHeldWhilePaying(paying: boolean, stillPaying: () => boolean, message: string) {
   const navigation = useNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
+  const notice = useRef<number | null>(null);
+  usePreventRemove(paying, ({ data }) => {
+    if (!stillPaying()) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    const { current, waiting } = notices.state;
+    if (![current, ...waiting].some((shown) => shown?.id === notice.current)) {
+      notice.current = notices.show({ message });
+    }
+  });
 }
 
 function PaymentPage({ listing, plan }: { listing: PropertyListing; plan: SponsorshipPlan }) {
@@ -51,22 +59,26 @@ function PaymentPage({ listing, plan }: { listing: PropertyListing; plan: Sponso
   const l10n = useL10n();
   const cubit = useHolder(Holders.boostCubit);
   const { state } = useCubit(cubit);
-  const onTop = useOnTop();
   // The card lives here only; it is gone when the screen closes.
   const [values, setValues] = useState<CardValues>(EMPTY_CARD);
   const [errors, setErrors] = useState<CardErrors>(NO_CARD_ERRORS);
-  const attempt = useRef(new PaymentAttempt());
+  const paying = () => cubit.isPaying(listing.id, plan.id);
+  useHeldWhilePaying(state === 'loading' && paying(), paying, l10n.paymentInProgress);
+
+  const _showSuccess = () => {
+    // An earlier refusal still showing must not hold the success back.
+    notices.removeAll();
+    notices.show({
+      message: l10n.propertyBoostedSuccessfully,
+      backgroundColor: SUCCESS_GREEN,
+      textColor: '#FFFFFF',
+      durationMs: SUCCESS_NOTICE_MS,
+    });
+  };
 
   const _handleBoostSuccess = () => {
     try {
-      // An earlier refusal still showing must not hold the success back.
-      notices.removeAll();
-      notices.show({
-        message: l10n.propertyBoostedSuccessfully,
-        backgroundColor: SUCCESS_GREEN,
-        textColor: '#FFFFFF',
-        durationMs: SUCCESS_NOTICE_MS,
-      });
+      _showSuccess();
       closePaymentFlow();
     } catch (error) {
       notices.show({ message: `Error updating listing: ${String(error)}` });
@@ -85,20 +97,19 @@ function PaymentPage({ listing, plan }: { listing: PropertyListing; plan: Sponso
     const found = validateCard(values);
     setErrors(found);
     if (!isCardValid(found)) return;
-    const outcome = await cubit.boostListing(
-      {
-        cardHolder: values.cardHolder,
-        cardNumber: values.cardNumber,
-        cvv: values.cvv,
-        expiryDate: values.expiryDate,
-        listingId: listing.id,
-        planId: plan.id,
-      },
-      attempt.current,
-    );
-    if (!onTop()) return;
-    if (outcome.state === 'done') _handleBoostSuccess();
-    else if (outcome.state === 'error') _showError(outcome);
+    const outcome = await cubit.boostListing({
+      cardHolder: values.cardHolder,
+      cardNumber: values.cardNumber,
+      cvv: values.cvv,
+      expiryDate: values.expiryDate,
+      listingId: listing.id,
+      planId: plan.id,
+    });
+    // The owner hears of a payment wherever they are; only its own screen closes on success.
+    if (outcome.state === 'error') _showError(outcome);
+    if (outcome.state !== 'done') return;
+    if (isPaymentOnTop(listing.id, plan.id)) _handleBoostSuccess();
+    else _showSuccess();
   };
 
   return (

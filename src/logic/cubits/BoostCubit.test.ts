@@ -11,12 +11,7 @@ import {
 } from '../../core/repositories/testing/referenceBackend';
 import { captureLogs } from '../../core/services/testing/consoleCapture';
 import type { Fetch } from '../../core/services/httpSend';
-import {
-  BoostCubit,
-  PAYMENT_OUTCOME_UNKNOWN,
-  PaymentAttempt,
-  type CardPayment,
-} from './BoostCubit';
+import { BoostCubit, PAYMENT_OUTCOME_UNKNOWN, type CardPayment } from './BoostCubit';
 
 const ATLAS = { email: 'contact@atlas-immo.lokavo.test', password: 'Lokavo2026!' };
 const DAY_MS = 86_400_000;
@@ -83,6 +78,35 @@ const card = (listingId: number, overrides: Partial<CardPayment> = {}): CardPaym
 const daysAfter = (start: number, iso: string | null | undefined) =>
   (Date.parse(String(iso)) - start) / DAY_MS;
 
+/**
+ * Between the app and the server: records each payment's key and, when told, lets the server
+ * receive and charge the next payment but loses its answer, as when the connection drops.
+ */
+function lossyNetwork() {
+  const keys: (string | null)[] = [];
+  let loseNext = false;
+  const fetchThrough: Fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    if (init?.method === 'POST' && String(input).includes('/api/boost-listing/')) {
+      keys.push(new Headers(init.headers).get('Idempotency-Key'));
+      if (loseNext) {
+        loseNext = false;
+        await new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      }
+    }
+    return response;
+  };
+  return {
+    fetch: fetchThrough,
+    keys,
+    loseNextAnswer: () => {
+      loseNext = true;
+    },
+  };
+}
+
 describe('BoostCubit.boostListing', () => {
   test('premium bought now boosts the listing for 90 days, as the server set it', async () => {
     const { cubit, listing, listingNow, changed } = await signedInAgency();
@@ -90,7 +114,7 @@ describe('BoostCubit.boostListing', () => {
     cubit.subscribe((state) => states.push(`${state.state}: ${state.message} (${changed.length})`));
     const before = Date.now();
 
-    const outcome = await cubit.boostListing(card(listing.id), new PaymentAttempt());
+    const outcome = await cubit.boostListing(card(listing.id));
 
     // The sponsored strip had reloaded when the success was told.
     expect(states).toEqual([
@@ -111,12 +135,7 @@ describe('BoostCubit.boostListing', () => {
 
   test("a declined card shows the issuer's message; a corrected card is then a new payment", async () => {
     const { cubit, listing, listingNow, changed } = await signedInAgency();
-    const attempt = new PaymentAttempt();
-
-    const declined = await cubit.boostListing(
-      card(listing.id, { cardNumber: '6280000000000010' }),
-      attempt,
-    );
+    const declined = await cubit.boostListing(card(listing.id, { cardNumber: '6280000000000010' }));
     expect(declined).toMatchObject({
       state: 'error',
       message: 'Card declined by the issuer',
@@ -126,32 +145,17 @@ describe('BoostCubit.boostListing', () => {
     expect(changed).toEqual([]);
 
     // Reusing the declined payment's key with another card would be refused as a conflict.
-    const paid = await cubit.boostListing(card(listing.id), attempt);
+    const paid = await cubit.boostListing(card(listing.id));
     expect(paid).toMatchObject({ state: 'done' });
   });
 
-  test('a payment whose answer is lost reports an unknown outcome; pressing again charges once', async () => {
-    const keys: (string | null)[] = [];
-    let loseNextAnswer = true;
-    // The server receives and charges the payment, but its answer never arrives in time.
-    const lossy: Fetch = async (input, init) => {
-      const response = await fetch(input, init);
-      if (init?.method === 'POST' && String(input).includes('/api/boost-listing/')) {
-        keys.push(new Headers(init.headers).get('Idempotency-Key'));
-        if (loseNextAnswer) {
-          loseNextAnswer = false;
-          await new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-          );
-        }
-      }
-      return response;
-    };
-    const { cubit, listing, listingNow, changed } = await signedInAgency(lossy);
-    const attempt = new PaymentAttempt();
+  test('a payment whose answer is lost reports an unknown outcome; paying again, from any screen, charges once', async () => {
+    const network = lossyNetwork();
+    const { cubit, listing, listingNow, changed } = await signedInAgency(network.fetch);
     const before = Date.now();
 
-    const lost = await cubit.boostListing(card(listing.id), attempt);
+    network.loseNextAnswer();
+    const lost = await cubit.boostListing(card(listing.id));
     expect(lost).toMatchObject({
       state: 'error',
       message: PAYMENT_OUTCOME_UNKNOWN,
@@ -161,20 +165,42 @@ describe('BoostCubit.boostListing', () => {
     // The listing may have been boosted: its lists load it again.
     expect(changed).toEqual([listing.id]);
 
-    const repeated = await cubit.boostListing(card(listing.id), attempt);
+    // The holder, not the screen, keeps the key: a screen opened again pays with it too.
+    const repeated = await cubit.boostListing(card(listing.id));
     expect(repeated.state).toBe('done');
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
-    expect(keys[1]).toBe(keys[0]);
+    expect(network.keys).toHaveLength(2);
+    expect(network.keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(network.keys[1]).toBe(network.keys[0]);
     expect(daysAfter(before, (await listingNow()).boostExpiryDate?.toISOString())).toBeCloseTo(
       90,
       2,
     );
   });
 
-  test("the session's end forgets the last payment, one still running included", async () => {
-    const { cubit, listing, sessionEnded } = await signedInAgency();
-    await cubit.boostListing(card(listing.id), new PaymentAttempt());
+  test('a payment asked for again while it runs is sent once', async () => {
+    const network = lossyNetwork();
+    const { cubit, listing, listingNow } = await signedInAgency(network.fetch);
+    const before = Date.now();
+    const first = cubit.boostListing(card(listing.id));
+    expect(cubit.isPaying(listing.id, 'premium')).toBe(true);
+    expect(cubit.isPaying(listing.id, 'basic')).toBe(false);
+
+    const again = await cubit.boostListing(card(listing.id));
+    expect(again.state).toBe('loading');
+    expect((await first).state).toBe('done');
+    expect(cubit.isPaying(listing.id, 'premium')).toBe(false);
+    expect(network.keys).toHaveLength(1);
+    expect(daysAfter(before, (await listingNow()).boostExpiryDate?.toISOString())).toBeCloseTo(
+      90,
+      2,
+    );
+  });
+
+  test("the session's end forgets the last payment, one still running included, and every key", async () => {
+    const network = lossyNetwork();
+    const { cubit, listing, sessionEnded } = await signedInAgency(network.fetch);
+    network.loseNextAnswer();
+    await cubit.boostListing(card(listing.id));
     sessionEnded.notify();
     expect(cubit.state).toEqual({
       data: null,
@@ -183,21 +209,22 @@ describe('BoostCubit.boostListing', () => {
       outcomeUnknown: false,
     });
 
-    const running = cubit.boostListing(card(listing.id, { planId: 'basic' }), new PaymentAttempt());
+    const running = cubit.boostListing(card(listing.id, { planId: 'basic' }));
     sessionEnded.notify();
     await running;
     expect(cubit.state.state).toBe('initial');
+
+    // The key whose payment had no answer went with the session.
+    await cubit.boostListing(card(listing.id));
+    expect(new Set(network.keys).size).toBe(3);
   });
 
   test('no card number, expiry date, CVV or cardholder name reaches a log line', async () => {
     const { cubit, listing } = await signedInAgency();
     const logs = captureLogs();
     try {
-      await cubit.boostListing(
-        card(listing.id, { cardNumber: '6280000000000010' }),
-        new PaymentAttempt(),
-      );
-      await cubit.boostListing(card(listing.id), new PaymentAttempt());
+      await cubit.boostListing(card(listing.id, { cardNumber: '6280000000000010' }));
+      await cubit.boostListing(card(listing.id));
     } finally {
       logs.restore();
     }

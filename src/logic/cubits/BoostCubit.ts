@@ -62,33 +62,24 @@ function newIdempotencyKey(): string {
   return `${Date.now().toString(36)}-${random}`;
 }
 
-/**
- * One payment that the owner starts on one screen. Its sends share one Idempotency-Key until the
- * server has answered, so repeating a payment whose answer was lost never charges twice; after
- * an answer, the next press is a new payment.
- */
-export class PaymentAttempt {
-  private _key: string | null = null;
-
-  keyForSend(): string {
-    this._key ??= newIdempotencyKey();
-    return this._key;
-  }
-
-  settle(answered: boolean): void {
-    if (answered) this._key = null;
-  }
-}
-
 const INITIAL: BoostState = { data: null, state: 'initial', message: '', outcomeUnknown: false };
 
+/** One payment is a listing's for one plan, whichever screen it is paid from. */
+const paymentOf = (payment: Pick<CardPayment, 'listingId' | 'planId'>) =>
+  `${payment.listingId}/${payment.planId}`;
+
 /**
- * Pays for a listing's sponsorship plan with an EDAHABIA card. The session's end forgets the last
- * payment, and a payment still running then publishes nothing.
+ * Pays for a listing's sponsorship plan with an EDAHABIA card, one payment at a time. A payment
+ * keeps its Idempotency-Key, by listing and plan, until the server has answered it, so paying
+ * again for them, from this screen or one opened again, never charges twice; after an answer,
+ * the next payment is a new one. The session's end forgets the last payment and every key, and a
+ * payment still running then publishes nothing.
  */
 export class BoostCubit extends MapCubit<BoostState> {
   private readonly _changed = new Set<ListingChanged>();
-  private _inFlight = false;
+  /** Only keys: no card data is kept past the send. */
+  private readonly _keys = new Map<string, string>();
+  private _running: string | null = null;
   private _session = 0;
   private _paymentSession = 0;
 
@@ -99,6 +90,7 @@ export class BoostCubit extends MapCubit<BoostState> {
     super(INITIAL);
     sessionEnded.subscribe(() => {
       this._session += 1;
+      this._keys.clear();
       this.emit(INITIAL);
     });
   }
@@ -117,47 +109,54 @@ export class BoostCubit extends MapCubit<BoostState> {
     return () => this._changed.delete(listener);
   }
 
+  /** Whether the payment of this listing and plan is being sent now. */
+  isPaying(listingId: number, planId: string): boolean {
+    return this._running === paymentOf({ listingId, planId });
+  }
+
   /** Resolves with the state this payment ended in; a call while one runs is ignored. */
-  async boostListing(payment: CardPayment, attempt: PaymentAttempt): Promise<BoostState> {
-    if (this._inFlight) return this.state;
-    this._inFlight = true;
+  async boostListing(payment: CardPayment): Promise<BoostState> {
+    if (this._running !== null) return this.state;
+    const id = paymentOf(payment);
+    const key = this._keys.get(id) ?? newIdempotencyKey();
+    this._keys.set(id, key);
+    this._running = id;
     this._paymentSession = this._session;
     this.patch({ state: 'loading', message: 'Processing payment...', outcomeUnknown: false });
     try {
-      const result = await this._clientFor(attempt.keyForSend()).post(
-        ApiConfig.boostListing(payment.listingId),
-        {
-          card_number: payment.cardNumber,
-          card_holder: payment.cardHolder,
-          expiry_date: payment.expiryDate,
-          cvv: payment.cvv,
-          plan_id: payment.planId,
-        },
-      );
-      if (result instanceof ReturnResult) await this._failed(payment, attempt, result.message);
+      const result = await this._clientFor(key).post(ApiConfig.boostListing(payment.listingId), {
+        card_number: payment.cardNumber,
+        card_holder: payment.cardHolder,
+        expiry_date: payment.expiryDate,
+        cvv: payment.cvv,
+        plan_id: payment.planId,
+      });
+      if (result instanceof ReturnResult) await this._failed(payment, result.message);
       else if (isJsonMap(result) && result.error !== undefined && result.error !== null) {
-        attempt.settle(true);
+        this._answered(payment);
         this._publishError(payment, String(result.error), false);
       } else {
-        attempt.settle(true);
+        this._answered(payment);
         await this._boosted(payment, isJsonMap(result) ? result.boost_expiry_date : undefined);
       }
     } catch (error) {
       this._publishError(payment, `Error boosting property: ${String(error)}`, true);
     } finally {
-      this._inFlight = false;
+      this._running = null;
     }
     return this.state;
   }
 
-  private async _failed(
-    payment: CardPayment,
-    attempt: PaymentAttempt,
-    message: string,
-  ): Promise<void> {
+  /** The server answered: the next payment of this listing and plan is a new one. */
+  private _answered(payment: CardPayment): void {
+    // After the session's end, the keys belong to the next one.
+    if (this._paymentSession === this._session) this._keys.delete(paymentOf(payment));
+  }
+
+  private async _failed(payment: CardPayment, message: string): Promise<void> {
     const unreachable = message.startsWith(UNREACHABLE);
     const lost = message === TIMED_OUT || message.startsWith(UNREADABLE);
-    attempt.settle(!unreachable && !lost);
+    if (!unreachable && !lost) this._answered(payment);
     if (!lost) {
       this._publishError(payment, message, unreachable);
       return;

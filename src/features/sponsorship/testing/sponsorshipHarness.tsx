@@ -20,10 +20,7 @@ import { SponsorshipPlansScreen } from '../SponsorshipPlansScreen';
 /** A payment client that answers from a script and records every payment and its key. */
 export class ScriptedBoostClient {
   readonly sent: { key: string; endpoint: string; body: Record<string, unknown> }[] = [];
-  answer: () => ApiResult = () => ({
-    message: 'Property boosted successfully',
-    boost_expiry_date: '2026-08-18T10:00:00.000Z',
-  });
+  answer: () => ApiResult | Promise<ApiResult> = charged;
 
   forKey(key: string): BoostClient {
     return {
@@ -33,6 +30,29 @@ export class ScriptedBoostClient {
       },
     };
   }
+
+  /** The next answers wait until `release` is called, as over a slow network. */
+  holdAnswers(answer: () => ApiResult = charged): { release: () => Promise<void> } {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.answer = async () => {
+      await released;
+      return answer();
+    };
+    return {
+      release: () =>
+        act(async () => {
+          release();
+        }),
+    };
+  }
+}
+
+function charged(): ApiResult {
+  return {
+    message: 'Property boosted successfully',
+    boost_expiry_date: '2026-08-18T10:00:00.000Z',
+  };
 }
 
 export const declined = () => ReturnResult.failure('Card declined by the issuer');
@@ -48,7 +68,7 @@ export function sponsorshipHolders() {
     sessionEnded: () => signal,
     boostClient: (key) => payments.forKey(key),
   });
-  return { registry, repository, payments };
+  return { registry, repository, payments, signal };
 }
 
 export type SponsorshipHolders = ReturnType<typeof sponsorshipHolders>;
