@@ -394,12 +394,16 @@ export class ListingStore {
       .run(expiryIso, planId, id);
   }
 
-  /** The user's saved listings that are still online, most recently saved first. */
+  /**
+   * The user's saved listings that they may still open, most recently saved first: the online
+   * ones and their own offline ones, as the save itself allows.
+   */
   saved(userId: number): ListingView[] {
     return this.db
       .prepare(
         `${SELECT_VIEW} JOIN saved_listings s ON s.listing_id = l.id
-         WHERE s.user_id = ? AND l.is_online = 1 ORDER BY s.saved_at DESC, l.id DESC LIMIT ?`,
+         WHERE s.user_id = ? AND (l.is_online = 1 OR l.owner_id = s.user_id)
+         ORDER BY s.saved_at DESC, l.id DESC LIMIT ?`,
       )
       .all(userId, MAX_LIST_LENGTH) as ListingView[];
   }

@@ -61,3 +61,45 @@ describe('saving is idempotent', () => {
     expect(reply.status).toBe(404);
   });
 });
+
+describe('which saved listings the list holds', () => {
+  const ownListing = async (session: Session, group: 'active' | 'inactive'): Promise<number> => {
+    const mine = await api.get<Record<typeof group, Json[]>>('/api/my_listings/', session.access);
+    return PropertyListing.fromJson(mine.body[group][0]).id;
+  };
+  const toggle = (id: number, owner: Session) =>
+    api.post(`/api/toggle_active_listing/${id}`, {}, owner.access);
+
+  // The owner opens their offline listing's details, where the bookmark is: a save they are
+  // told worked must show as saved there and in their list.
+  test('an own offline listing, once saved, is in the owner’s list', async () => {
+    const id = await ownListing(amina, 'inactive');
+    const reply = await api.get(`/api/save_listing/${id}`, amina.access);
+    expect([reply.status, reply.body]).toEqual([200, SAVED]);
+    try {
+      expect(await savedIds(amina)).toEqual([id]);
+    } finally {
+      await api.delete(`/api/save_listing/${id}`, amina.access);
+    }
+  });
+
+  test('a listing its owner took offline leaves the lists of the others, not the owner’s', async () => {
+    const id = await ownListing(amina, 'active');
+    await api.get(`/api/save_listing/${id}`, amina.access);
+    await api.get(`/api/save_listing/${id}`, atlas.access);
+    expect((await toggle(id, amina)).status).toBe(200);
+    try {
+      expect(await savedIds(amina)).toContain(id);
+      expect(await savedIds(atlas)).not.toContain(id);
+    } finally {
+      await toggle(id, amina);
+      await api.delete(`/api/save_listing/${id}`, amina.access);
+      await api.delete(`/api/save_listing/${id}`, atlas.access);
+    }
+  });
+
+  test('another user’s offline listing still cannot be saved', async () => {
+    const id = await ownListing(atlas, 'inactive');
+    expect((await api.get(`/api/save_listing/${id}`, amina.access)).status).toBe(404);
+  });
+});

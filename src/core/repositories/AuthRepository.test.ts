@@ -2,13 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { startReferenceBackend, type ReferenceBackend } from './testing/referenceBackend';
+import { clientsWithHeldReply, preferencesWithHeldReads } from './testing/heldReplies';
+import { ApiConfig } from '../config/ApiConfig';
+import type { ServiceRegistry } from '../registry/ServiceRegistry';
+import { LocalUserStore } from './LocalUserStore';
 import { Tokens } from '../di/tokens';
 import { ReturnResult } from '../models/ReturnResult';
 import { preferences, PreferenceKeys } from '../../platform/preferences';
 import { captureLogs } from '../services/testing/consoleCapture';
 import { FakePushMessaging } from '../services/testing/fakePushMessaging';
 import { createTestClients, type TestClients } from '../services/testing/testClients';
-import type { AuthRepository } from './AuthRepository';
+import { AuthRepository } from './AuthRepository';
 
 const AMINA = { email: 'amina@lokavo.test', password: 'Lokavo2026!' };
 
@@ -131,6 +135,21 @@ describe('against the reference backend', () => {
     expect(again).toEqual(ReturnResult.failure('An account with this email already exists'));
   });
 
+  // Arabic phone keypads type these digits; the backend takes western ones, in the phone only.
+  test('a phone typed in Arabic-Indic digits registers in western digits; the name keeps its own', async () => {
+    const { repo } = await repositoryAt(server.url);
+    const email = `digits-${Date.now()}@lokavo.test`;
+    const result = await repo.register(
+      'agency',
+      email,
+      'Résidence ١٢',
+      'Strong-pass1',
+      '٠٥٥٠ ١٢ ٣٤ ٥٦',
+    );
+    expect(result).toEqual(ReturnResult.success('Registration successful'));
+    expect(repo.currentUser).toMatchObject({ phone: '0550 12 34 56', username: 'Résidence ١٢' });
+  });
+
   test('a profile update saves the returned user', async () => {
     const { repo } = await repositoryAt(server.url);
     const email = `owner-${Date.now()}@lokavo.test`;
@@ -194,5 +213,75 @@ describe('against the reference backend', () => {
     expect(offline.authManager.access).toBeNull();
     expect(offline.store.entries.size).toBe(0);
     expect(await preferences.getString(PreferenceKeys.localUser)).toBeNull();
+  });
+});
+
+type SessionEnd = (
+  signedIn: AuthRepository,
+  other: AuthRepository,
+  registry: ServiceRegistry,
+) => Promise<unknown>;
+
+const ATLAS = 'contact@atlas-immo.lokavo.test';
+
+describe('what arrives after the session ended keeps nothing of the old account', () => {
+  // The picture goes through the sign-in holder's repository, the form through the profile's,
+  // which also logs out.
+  test.each<[string, SessionEnd, string | null]>([
+    ['logout through the other repository', (_signedIn, other) => other.logout(), null],
+    ['logout through the same repository', (signedIn) => signedIn.logout(), null],
+    [
+      'a refresh the backend refuses',
+      async (_signedIn, _other, registry) => {
+        await registry.get(Tokens.AuthManager).setTokens({ access: 'expired', refresh: 'revoked' });
+        return registry.get(Tokens.AuthService).renewSession();
+      },
+      null,
+    ],
+    ['logout, then another account signs in', (_signedIn, other) => other.logout(), ATLAS],
+  ])('a profile reply held past %s is not stored', async (_case, end, next) => {
+    const { registry, held } = await clientsWithHeldReply(
+      server.url,
+      'PUT',
+      ApiConfig.updateProfile,
+    );
+    const newRepository = registry.get(Tokens.AuthRepositoryFactory);
+    const signedIn = newRepository();
+    const other = newRepository();
+    expect((await signedIn.login(AMINA.email, AMINA.password)).state).toBe(true);
+
+    const update = signedIn.updateProfile({ profilePic: 'https://img.example/amina.jpg' });
+    await held.answered;
+    await end(signedIn, other, registry);
+    if (next !== null) expect((await signedIn.login(next, AMINA.password)).state).toBe(true);
+    held.release();
+    // The backend made the change; only this device no longer holds that account.
+    expect(await update).toEqual(ReturnResult.success('Profile updated successfully'));
+
+    const stored = await new LocalUserStore(preferences).loadUser();
+    expect(stored?.email ?? null).toBe(next);
+    expect(signedIn.currentUser?.email ?? null).toBe(next);
+    expect(await preferences.getInt(PreferenceKeys.currentUserId)).toBe(stored?.id ?? null);
+  });
+
+  test('the stored account, read while the session ends, is not taken up afterwards', async () => {
+    const { registry } = await createTestClients(server.url);
+    const signIn = registry.get(Tokens.AuthRepositoryFactory)();
+    await signIn.login(AMINA.email, AMINA.password);
+    const slowReads = preferencesWithHeldReads();
+    const profile = new AuthRepository({
+      api: registry.get(Tokens.LokavoApiService),
+      localUserStore: new LocalUserStore(slowReads.store),
+      session: registry.get(Tokens.AuthManager),
+      sessionEnder: registry.get(Tokens.AuthService),
+      sessionEnded: registry.get(Tokens.SessionEnded),
+    });
+
+    const read = profile.loadCachedUser();
+    await signIn.logout();
+    slowReads.release();
+
+    expect(await read).toBeNull();
+    expect(profile.currentUser).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { ApiConfig } from '../config/ApiConfig';
 import type { LocalUserStore } from './LocalUserStore';
 import type { SessionEndedSignal } from './AuthRepositorySignals';
 import { replyMap, replyText } from '../models/replyFields';
+import { westernDigits } from '../../l10n/digits';
 
 /** The calls of the backend client this repository makes. */
 export interface AccountClient {
@@ -61,6 +62,8 @@ export class AuthRepository {
   private readonly _sessionEnder: SessionEnder;
   private readonly _sessionEnded: SessionEndedSignal;
   private _currentUser: User | null = null;
+  /** Sessions ended so far; a reply to a request of an earlier session writes nothing. */
+  private _sessionsEnded = 0;
 
   constructor(deps: AuthRepositoryDeps) {
     this._api = deps.api;
@@ -70,6 +73,7 @@ export class AuthRepository {
     this._sessionEnded = deps.sessionEnded;
     // A refused token refresh ends the session outside this repository; forget the user then too.
     this._sessionEnded.subscribe(() => {
+      this._sessionsEnded += 1;
       this._currentUser = null;
     });
   }
@@ -104,7 +108,7 @@ export class AuthRepository {
     try {
       return await this._signIn(
         ApiConfig.register,
-        { username, email, phone, password, account_type: accountType },
+        { username, email, phone: westernDigits(phone), password, account_type: accountType },
         'Registration successful',
       );
     } catch (error) {
@@ -120,17 +124,21 @@ export class AuthRepository {
     const body: Record<string, string> = {};
     if (username !== undefined) body.username = username;
     if (email !== undefined) body.email = email;
-    if (phone !== undefined) body.phone = phone;
+    if (phone !== undefined) body.phone = westernDigits(phone);
     if (profilePic !== undefined) body.profile_pic = profilePic;
     if (Object.keys(body).length === 0) return ReturnResult.failure('No fields to update');
+    const inSession = this._sessionCheck();
     try {
       const reply = await this._api.put(ApiConfig.updateProfile, body);
       if (reply instanceof ReturnResult) return reply;
       const map = replyMap(reply, 'success');
       if (map.success === true) {
         const user = User.fromJson(replyMap(map.data, 'data'));
-        this._currentUser = user;
-        await this._localUserStore.saveUser(user);
+        // The backend has the change either way; a device signed out since keeps none of it.
+        if (inSession()) {
+          this._currentUser = user;
+          await this._localUserStore.saveUser(user);
+        }
         return ReturnResult.success('Profile updated successfully');
       }
       return ReturnResult.failure(
@@ -146,6 +154,8 @@ export class AuthRepository {
    * (offline included), the tokens and the user are dropped here and the holders are told.
    */
   async logout(): Promise<ReturnResult> {
+    // Replies still due to this session are dropped from now on, not only once it has ended.
+    this._sessionsEnded += 1;
     try {
       await this._sessionEnder.logout();
     } catch (error) {
@@ -162,9 +172,19 @@ export class AuthRepository {
     }
   }
 
+  /** None when the session ends during the read: what was read belongs to the account gone. */
   async loadCachedUser(): Promise<User | null> {
-    this._currentUser = await this._localUserStore.loadUser();
-    return this._currentUser;
+    const inSession = this._sessionCheck();
+    const user = await this._localUserStore.loadUser();
+    if (!inSession()) return null;
+    this._currentUser = user;
+    return user;
+  }
+
+  /** True while the session running now has not ended. */
+  private _sessionCheck(): () => boolean {
+    const session = this._sessionsEnded;
+    return () => session === this._sessionsEnded;
   }
 
   private async _signIn(

@@ -8,6 +8,12 @@ import {
   type ReferenceBackend,
 } from '../../core/repositories/testing/referenceBackend';
 import { createTestClients } from '../../core/services/testing/testClients';
+import {
+  clientsWithHeldReply,
+  preferencesWithHeldReads,
+} from '../../core/repositories/testing/heldReplies';
+import { AuthRepository } from '../../core/repositories/AuthRepository';
+import { ApiConfig } from '../../core/config/ApiConfig';
 import { preferences } from '../../platform/preferences';
 import { ProfileCubit, UserProfileCubit } from './ProfileCubit';
 
@@ -100,6 +106,20 @@ describe('ProfileCubit.updateProfile', () => {
     });
   });
 
+  // Arabic phone keypads type these digits; the backend takes western ones only.
+  test.each([
+    ['Arabic-Indic', '٠٥٥٠ ١٢ ٣٤ ٥٦'],
+    ['Persian', '۰۵۵۰ ۱۲ ۳۴ ۵۶'],
+  ])('a phone typed in %s digits is saved in western digits', async (_digits, typed) => {
+    const { signIn, cubit } = await profileSetup();
+    await signIn.login(AMINA.email, AMINA.password);
+    await cubit.fetchProfile();
+
+    const outcome = await cubit.updateProfile(AMINA.email, 'Amina Benali', typed);
+
+    expect(outcome).toMatchObject({ state: 'done', data: { phone: '0550 12 34 56' } });
+  });
+
   test("a refused change shows the server's message and keeps the shown profile", async () => {
     const { signIn, cubit } = await profileSetup();
     await signIn.login(AMINA.email, AMINA.password);
@@ -119,11 +139,6 @@ describe('ProfileCubit.updateProfile', () => {
     [
       'a phone with a slash',
       { name: 'Amina Benali', phone: '0550/12/34/56' },
-      'Please enter a valid phone number: 6 to 24 digits, spaces and + - . ( ) only',
-    ],
-    [
-      'a phone in Arabic-Indic digits',
-      { name: 'Amina Benali', phone: '٠٥٥٠١٢٣٤٥٦' },
       'Please enter a valid phone number: 6 to 24 digits, spaces and + - . ( ) only',
     ],
     [
@@ -163,6 +178,62 @@ describe('ProfileCubit at logout', () => {
     await signIn.logout();
 
     expect(cubit.state).toEqual({ data: null, state: 'initial', message: '' });
+  });
+});
+
+describe('ProfileCubit when the session ends under a running call', () => {
+  const signedOut = { data: null, state: 'initial', message: 'Logout successful' };
+
+  test('a profile save answered after logout shows and stores nothing of the old account', async () => {
+    const { registry, held } = await clientsWithHeldReply(
+      server.url,
+      'PUT',
+      ApiConfig.updateProfile,
+    );
+    const cubit = new ProfileCubit({
+      authRepository: registry.get(Tokens.AuthRepositoryFactory)(),
+      debugUsers: new LocalUserStore(preferences),
+      uploader: noUploads,
+      sessionEnded: registry.get(Tokens.SessionEnded),
+    });
+    await registry.get(Tokens.AuthRepositoryFactory)().login(AMINA.email, AMINA.password);
+    await cubit.fetchProfile();
+
+    const save = cubit.updateProfile(AMINA.email, 'Amina B.', '+213 550 12 34 56');
+    await held.answered;
+    await cubit.logout();
+    held.release();
+    await save;
+
+    expect(cubit.state).toEqual(signedOut);
+    expect(await new LocalUserStore(preferences).loadUser()).toBeNull();
+  });
+
+  test('a profile read that ends after logout shows and stores nothing', async () => {
+    const clients = await createTestClients(server.url);
+    const slowReads = preferencesWithHeldReads();
+    const cubit = new ProfileCubit({
+      authRepository: new AuthRepository({
+        api: clients.api,
+        localUserStore: new LocalUserStore(slowReads.store),
+        session: clients.authManager,
+        sessionEnder: clients.authService,
+        sessionEnded: clients.registry.get(Tokens.SessionEnded),
+      }),
+      debugUsers: new LocalUserStore(preferences),
+      uploader: noUploads,
+      sessionEnded: clients.registry.get(Tokens.SessionEnded),
+    });
+    const signIn = clients.registry.get(Tokens.AuthRepositoryFactory)();
+    await signIn.login(AMINA.email, AMINA.password);
+
+    const read = cubit.fetchProfile();
+    await signIn.logout();
+    slowReads.release();
+    await read;
+
+    expect(cubit.state).toEqual({ data: null, state: 'initial', message: '' });
+    expect(await new LocalUserStore(preferences).loadUser()).toBeNull();
   });
 });
 

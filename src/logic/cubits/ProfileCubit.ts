@@ -84,6 +84,8 @@ export class ProfileCubit extends MapCubit<ProfileState> {
   private readonly _authRepository: AuthRepository;
   private readonly _debugUsers: LocalUserStore | null;
   private readonly _uploader: ProfilePictureUploader;
+  /** Sessions ended so far: a call begun in an earlier one publishes and stores nothing more. */
+  private _sessionsEnded = 0;
 
   constructor({ authRepository, debugUsers, uploader, sessionEnded }: ProfileCubitDeps) {
     super(INITIAL);
@@ -91,18 +93,24 @@ export class ProfileCubit extends MapCubit<ProfileState> {
     this._debugUsers = debugUsers;
     this._uploader = uploader;
     // The next account on this device must not see the previous one.
-    sessionEnded.subscribe(() => this.emit(INITIAL));
+    sessionEnded.subscribe(() => {
+      this._sessionsEnded += 1;
+      this.emit(INITIAL);
+    });
   }
 
   async fetchProfile(): Promise<ProfileState> {
+    const inSession = this._sessionCheck();
     this.patch({ state: 'loading', message: '' });
     try {
       const inMemory = this._authRepository.currentUser;
       if (inMemory) return this._show(inMemory, 'Profile loaded (in-memory)');
       const cached = await this._authRepository.loadCachedUser();
+      if (!inSession()) return this.state;
       if (cached) return this._show(cached, 'Profile loaded (cached)');
       return await this._showDebugUser();
     } catch (error) {
+      if (!inSession()) return this.state;
       try {
         return await this._showDebugUser();
       } catch {
@@ -114,17 +122,21 @@ export class ProfileCubit extends MapCubit<ProfileState> {
 
   /** All three values are sent, changed or not. */
   async updateProfile(email: string, username: string, phone: string): Promise<ProfileState> {
+    const inSession = this._sessionCheck();
     this.patch({ state: 'loading', message: '' });
     try {
       const result = await this._authRepository.updateProfile({ username, phone, email });
+      if (!inSession()) return this.state;
       if (!result.state) {
         this.patch({ state: 'error', message: result.message });
         return this.state;
       }
       await this.fetchProfile();
-      this.patch({ message: result.message });
+      if (inSession()) this.patch({ message: result.message });
     } catch (error) {
-      this.patch({ state: 'error', message: `Error updating profile: ${String(error)}` });
+      if (inSession()) {
+        this.patch({ state: 'error', message: `Error updating profile: ${String(error)}` });
+      }
     }
     return this.state;
   }
@@ -145,6 +157,12 @@ export class ProfileCubit extends MapCubit<ProfileState> {
   /** Sends a picked picture to the image host; the account is not changed here. */
   uploadProfilePicture(path: string): Promise<CloudinaryUploadResult> {
     return this._uploader.uploadProfilePicture(path);
+  }
+
+  /** True while the session running now has not ended. */
+  private _sessionCheck(): () => boolean {
+    const session = this._sessionsEnded;
+    return () => session === this._sessionsEnded;
   }
 
   private _show(user: User, message: string): ProfileState {
