@@ -11,6 +11,9 @@ import { useCubit } from '../../core/state/useCubit';
 import { SuggestionList } from './SuggestionList';
 
 /** Lets the form run the field's validator when its main button is pressed. */
+/** The backend keeps an address of at most this many characters and refuses a longer one. */
+const ADDRESS_MAX = 300;
+
 export type LocationAutocompleteFieldHandle = {
   /** Runs the validator on the current text and shows its message under the field; true when valid. */
   validate(): boolean;
@@ -86,6 +89,7 @@ export function LocationAutocompleteField({
           cubit.onChanged(text);
         }}
         placeholder={l10n.locationHint}
+        maxLength={ADDRESS_MAX}
         autoCorrect={false}
         autoComplete="off"
         error={error !== null}
