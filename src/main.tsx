@@ -86,7 +86,7 @@ export function holderServicesOf(registry: ServiceRegistry): HolderServices {
     cloudinaryService: () => registry.get(Tokens.CloudinaryService),
     placeSearch: () => registry.get(Tokens.TomTomService),
     userProfileClient: () => registry.get(Tokens.LokavoApiService),
-    boostClient: (idempotencyKey) => registry.get(Tokens.BoostClientFactory)(idempotencyKey),
+    boostClient: (idempotencyKey) => registry.get(Tokens.KeyedClientFactory)(idempotencyKey),
     localUserStore: () => new LocalUserStore(platformEnvironment.preferences),
   };
 }

@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 
 import { listingReply, type AppContext } from '../context';
-import type { Clock } from '../core/clock';
-import { badRequest, conflict } from '../core/errors';
+import { badRequest } from '../core/errors';
 import { idParams, object } from '../core/schemas';
 import { ownedListing } from '../listings/ownership';
+import { ReplayStore, requiredIdempotencyKey, sendStored } from '../listings/replays';
 
 interface BoostBody {
   card_number: string;
@@ -29,10 +28,6 @@ export const DECLINED_MESSAGE = 'Card declined by the issuer';
 
 const DAYS_PER_MONTH = 30;
 const DAY_MS = 24 * 3600 * 1000;
-/** How long a payment's answer is kept for a repeat of the same Idempotency-Key. */
-const REPLAY_WINDOW_MS = DAY_MS;
-const REPLAYS_PER_ACCOUNT = 100;
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
 // Card fields carry no patterns here: a schema error must not echo what was typed. The plan is
 // checked in the handler, after the listing's owner.
@@ -70,83 +65,36 @@ function cardProblem(card: BoostBody, now: Date): string | null {
   return null;
 }
 
-interface PaymentReply {
-  status: number;
-  body: Record<string, unknown>;
-  fingerprint: string;
-  at: number;
-}
-
-/**
- * The answers of charged or declined payments by account and Idempotency-Key, kept in memory for
- * a day. Requests are told apart by a keyed hash, so no card data is kept.
- */
-class PaymentReplies {
-  private readonly byAccount = new Map<number, Map<string, PaymentReply>>();
-  private readonly hashKey = randomBytes(32);
-
-  constructor(private readonly clock: Clock) {}
-
-  fingerprint(listingId: number, body: BoostBody): string {
-    const fields = [
-      listingId,
-      body.plan_id ?? null,
-      body.card_number.replace(/\s/g, ''),
-      body.card_holder.trim(),
-      body.expiry_date.trim(),
-      body.cvv,
-    ];
-    return createHmac('sha256', this.hashKey).update(JSON.stringify(fields)).digest('hex');
-  }
-
-  find(userId: number, key: string): PaymentReply | undefined {
-    const replies = this.byAccount.get(userId);
-    const found = replies?.get(key);
-    if (found && this.clock.now() - found.at > REPLAY_WINDOW_MS) {
-      replies?.delete(key);
-      return undefined;
-    }
-    return found;
-  }
-
-  remember(userId: number, key: string, reply: Omit<PaymentReply, 'at'>): void {
-    const replies = this.byAccount.get(userId) ?? new Map<string, PaymentReply>();
-    this.byAccount.set(userId, replies);
-    replies.set(key, { ...reply, at: this.clock.now() });
-    const oldest = replies.keys().next();
-    if (replies.size > REPLAYS_PER_ACCOUNT && !oldest.done) replies.delete(oldest.value);
-  }
-}
-
-function send(reply: FastifyReply, { status, body }: Pick<PaymentReply, 'status' | 'body'>) {
-  return reply.code(status).send(body);
+/** A payment is told apart by its listing and card details; only their keyed hash is kept. */
+function paymentFields(listingId: number, body: BoostBody): unknown[] {
+  return [
+    listingId,
+    body.plan_id ?? null,
+    body.card_number.replace(/\s/g, ''),
+    body.card_holder.trim(),
+    body.expiry_date.trim(),
+    body.cvv,
+  ];
 }
 
 export function boostRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const replies = new PaymentReplies(ctx.clock);
+  const replies = new ReplayStore(ctx.clock);
 
   app.post<{ Params: { id: string }; Body: BoostBody }>(
     '/api/boost-listing/:id',
     { schema: { params: idParams, body: boostSchema } },
     async (request, reply) => {
       const { user, listing } = await ownedListing(ctx, request);
-      const key = request.headers['idempotency-key'];
-      if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) {
-        throw badRequest(
-          'A payment needs an Idempotency-Key header of 8 to 100 letters, digits, "-" or "_"',
-        );
-      }
+      const key = requiredIdempotencyKey(request, 'A payment');
       // A repeat gets the first answer; the same key with other details is refused, not charged.
-      const fingerprint = replies.fingerprint(listing.id, request.body);
-      const earlier = replies.find(user.id, key);
-      if (earlier) {
-        if (earlier.fingerprint !== fingerprint) {
-          throw conflict(
-            'This payment was already received with other details; check the listing before paying again',
-          );
-        }
-        return send(reply, earlier);
-      }
+      const fingerprint = replies.fingerprint(paymentFields(listing.id, request.body));
+      const earlier = replies.earlier(
+        user.id,
+        key,
+        fingerprint,
+        'This payment was already received with other details; check the listing before paying again',
+      );
+      if (earlier) return sendStored(reply, earlier);
 
       const planId = request.body.plan_id ?? '';
       const plan = PLANS.get(planId);
@@ -162,7 +110,7 @@ export function boostRoutes(app: FastifyInstance, ctx: AppContext): void {
           body: { error: DECLINED_MESSAGE, detail: DECLINED_MESSAGE },
         };
         replies.remember(user.id, key, { ...declined, fingerprint });
-        return send(reply, declined);
+        return sendStored(reply, declined);
       }
       // An active boost is extended from its end, so no paid day is lost.
       const current = listing.boost_expiry_date ? Date.parse(listing.boost_expiry_date) : 0;
@@ -181,7 +129,7 @@ export function boostRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       };
       replies.remember(user.id, key, { ...charged, fingerprint });
-      return send(reply, charged);
+      return sendStored(reply, charged);
     },
   );
 }

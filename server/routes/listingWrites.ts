@@ -7,6 +7,7 @@ import { toStoredUrl } from '../core/urls';
 import type { ListingEdit } from '../db/listings';
 import { ownedListing } from '../listings/ownership';
 import { BUILDING_TYPES, listingTypeOf } from '../listings/query';
+import { optionalIdempotencyKey, ReplayStore, sendStored } from '../listings/replays';
 
 interface ListingBody {
   title: string;
@@ -102,14 +103,46 @@ function editOf(ctx: AppContext, request: FastifyRequest, body: ListingBody): Li
   };
 }
 
+/** A new listing is told apart by everything it was sent with, whatever the order of the keys. */
+function createFields(body: CreateBody): unknown[] {
+  return [
+    body.title,
+    body.description,
+    body.price,
+    body.bedrooms,
+    body.bathrooms,
+    body.listing_type,
+    body.building_type,
+    body.main_pic ?? null,
+    body.pics ?? null,
+    body.address ?? null,
+    body.latitude ?? null,
+    body.longitude ?? null,
+    body.area ?? null,
+    body.is_online ?? null,
+  ];
+}
+
+const CREATE_CONFLICT =
+  'A listing was already created with this Idempotency-Key and other details; send a new listing with a new key';
+
 /** The owner's side: create, edit, delete, take online or offline, and the owner's own list. */
 export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const creates = new ReplayStore(ctx.clock);
+
+  // An edit repeated sets the same values again, but a create repeated would be a second listing:
+  // one sent with an Idempotency-Key is carried out once, and its repeats get the first answer.
   app.post<{ Body: CreateBody }>(
     '/api/create-listing/',
     { schema: { body: createSchema } },
     async (request, reply) => {
       const user = await ctx.guard.requireUser(request);
+      const key = optionalIdempotencyKey(request);
       const body = request.body;
+      const fingerprint = creates.fingerprint(createFields(body));
+      const earlier =
+        key === null ? undefined : creates.earlier(user.id, key, fingerprint, CREATE_CONFLICT);
+      if (earlier) return sendStored(reply, earlier);
       checkCoordinates(body);
       const id = ctx.listings.create({
         ...editOf(ctx, request, body),
@@ -121,8 +154,9 @@ export function listingWriteRoutes(app: FastifyInstance, ctx: AppContext): void 
         isOnline: body.is_online,
         createdAt: ctx.clock.iso(),
       });
-      void reply.code(201);
-      return listingReply(ctx, request, ctx.listings.byId(id)!);
+      const created = { status: 201, body: listingReply(ctx, request, ctx.listings.byId(id)!) };
+      if (key !== null) creates.remember(user.id, key, { ...created, fingerprint });
+      return sendStored(reply, created);
     },
   );
 

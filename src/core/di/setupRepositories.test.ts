@@ -53,7 +53,7 @@ describe('SetupRepositories', () => {
       'PushMessageHandlers',
       'SessionEnded',
       'AuthRepositoryFactory',
-      'BoostClientFactory',
+      'KeyedClientFactory',
       'FirebaseOAuthServiceFactory',
       'DatabaseHelper',
       'TomTomService',

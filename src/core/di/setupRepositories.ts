@@ -80,6 +80,8 @@ export function SetupRepositories(registry: ServiceRegistry, environment: AppEnv
         registry.get(Tokens.LokavoApiService),
         registry.get(Tokens.CloudinaryService),
         registry.get(Tokens.AuthManager),
+        // Looked up at the first create, not with the repository.
+        (idempotencyKey) => registry.get(Tokens.KeyedClientFactory)(idempotencyKey),
       ),
   );
   registry.registerLazySingleton(
@@ -182,11 +184,11 @@ export function SetupRepositories(registry: ServiceRegistry, environment: AppEnv
     });
   });
   registry.registerLazySingleton(
-    Tokens.BoostClientFactory,
+    Tokens.KeyedClientFactory,
     () => (idempotencyKey: string) =>
       new LokavoApiService({
         authService: registry.get(Tokens.AuthService),
-        // Every send of one payment, a repeat after a token refresh too, carries its key.
+        // Every send, a repeat after a token refresh too, carries the key.
         fetch: (input, init) => {
           const headers = new Headers(init?.headers);
           headers.set('Idempotency-Key', idempotencyKey);

@@ -35,9 +35,12 @@ export const Tokens = {
   NotificationService: new ServiceToken<NotificationService>('NotificationService'),
   /** Builds a fresh account repository: each holder that needs one keeps its own. */
   AuthRepositoryFactory: new ServiceToken<() => AuthRepository>('AuthRepositoryFactory'),
-  /** Builds the client of one card payment, whose every request carries the payment's key. */
-  BoostClientFactory: new ServiceToken<(idempotencyKey: string) => LokavoApiService>(
-    'BoostClientFactory',
+  /**
+   * Builds a client whose every request carries one Idempotency-Key: a card payment's, or a
+   * listing create's, so that a send repeated after a lost answer is not taken twice.
+   */
+  KeyedClientFactory: new ServiceToken<(idempotencyKey: string) => LokavoApiService>(
+    'KeyedClientFactory',
   ),
   PushTopics: new ServiceToken<PushTopics>('PushTopics'),
   /** What the two foreground displays of push messages share. */

@@ -1,5 +1,6 @@
 import type { PropertyListing } from '../models/PropertyListing';
 import type { ReturnResult } from '../models/ReturnResult';
+import type { ListingDraft } from './ListingDraft';
 
 /** Receives a read's result as soon as one is available (the cache's, then the backend's). */
 export type OnUpdate<T> = (result: T) => void;
@@ -67,6 +68,8 @@ export interface CreateListingParams {
   /** False publishes the new listing offline; online when absent. */
   isOnline?: boolean | null;
   onUploadProgress?: OnUploadProgress;
+  /** What this form has sent before: photos already uploaded, the key of a create. */
+  draft?: ListingDraft | null;
 }
 
 export interface EditListingParams {
@@ -87,6 +90,8 @@ export interface EditListingParams {
   latitude?: number | null;
   longitude?: number | null;
   onUploadProgress?: OnUploadProgress;
+  /** What this form has sent before: photos already uploaded. */
+  draft?: ListingDraft | null;
 }
 
 /**

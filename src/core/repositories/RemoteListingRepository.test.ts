@@ -10,10 +10,16 @@ import { testEnvironment } from '../di/testing/testEnvironment';
 import { Tokens } from '../di/tokens';
 import { isJsonMap } from '../models/json';
 import { ServiceRegistry } from '../registry/ServiceRegistry';
-import type { LokavoApiService } from '../services/LokavoApiService';
+import type { CloudinaryService } from '../services/CloudinaryService';
+import { LokavoApiService } from '../services/LokavoApiService';
 import { createTestClients } from '../services/testing/testClients';
 import type { UploadProgressReport } from './ListingRepository';
-import { RemoteListingRepository, formatDouble } from './RemoteListingRepository';
+import { ListingDraft } from './ListingDraft';
+import {
+  RemoteListingRepository,
+  formatDouble,
+  type KeyedClientFactory,
+} from './RemoteListingRepository';
 import { listingJson, startTestBackend, type TestBackend } from './testing/httpBackend';
 import { startReferenceBackend, type ReferenceBackend } from './testing/referenceBackend';
 
@@ -21,6 +27,8 @@ const UPLOAD = '/image-host/v1_1/lokavo/image/upload';
 
 let backend: TestBackend;
 let repo: RemoteListingRepository;
+let sendingApi: LokavoApiService;
+let sendingCloudinary: CloudinaryService;
 let directory: string;
 let uploads: number;
 
@@ -31,6 +39,7 @@ beforeEach(async () => {
     body: { secure_url: `https://img.example/up${++uploads}.jpg`, public_id: 'x' },
   }));
   const { api, cloudinary } = await createTestClients(backend.url);
+  [sendingApi, sendingCloudinary] = [api, cloudinary];
   repo = new RemoteListingRepository(api, cloudinary, { access: 'signed-in' });
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lokavo-remote-'));
 });
@@ -421,6 +430,110 @@ describe('editListing', () => {
   });
 });
 
+describe('a draft', () => {
+  const form = {
+    title: 'Villa Tipaza',
+    description: 'Vue mer',
+    price: 25_000_000,
+    location: 'Tipaza',
+    bedrooms: 5,
+    bathrooms: 3,
+    classification: 'For Rent',
+    propertyType: 'Villa',
+  };
+  const sendAgain = { status: 503, body: { detail: 'Service unavailable' } };
+
+  /** The backend refuses the first send of the route and takes the second. */
+  const refuseFirst = (method: string, route: string, taken: { status: number }) => {
+    let sends = 0;
+    backend.route(method, route, () =>
+      ++sends === 1 ? sendAgain : { ...taken, body: { id: 42 } },
+    );
+  };
+
+  test.each([
+    [
+      'a create',
+      () => refuseFirst('POST', '/api/create-listing/', { status: 201 }),
+      (draft: ListingDraft, main: string, extra: string) =>
+        repo.createListing({ ...form, image: main, additionalImages: [extra], draft }),
+    ],
+    [
+      'an edit',
+      () => refuseFirst('PUT', '/api/edit-listing/42', { status: 200 }),
+      (draft: ListingDraft, main: string, extra: string) =>
+        repo.editListing({ ...form, id: 42, image: main, additionalImages: [extra], draft }),
+    ],
+  ])(
+    'a %s refused by the backend is sent again without uploading again',
+    async (_, routes, send) => {
+      routes();
+      const draft = new ListingDraft();
+      const [main, extra] = [picture('main.jpg'), picture('extra.jpg')];
+      expect((await send(draft, main, extra)).state).toBe(false);
+      expect((await send(draft, main, extra)).state).toBe(true);
+      expect(uploads).toBe(2);
+      const [refused, taken] = apiRequests().map((request) => request.body);
+      expect(taken).toEqual(refused);
+    },
+  );
+
+  test('a retry after a photo failed uploads only the photos not online yet', async () => {
+    backend.route('POST', '/api/create-listing/', { status: 201, body: { id: 43 } });
+    const draft = new ListingDraft();
+    const missing = path.join(directory, 'late.jpg');
+    const listing = { ...form, image: picture('main.jpg'), additionalImages: [missing], draft };
+    const progress: UploadProgressReport[] = [];
+    expect((await repo.createListing(listing)).state).toBe(false);
+
+    fs.writeFileSync(missing, 'jpeg');
+    const result = await repo.createListing({
+      ...listing,
+      onUploadProgress: (report) => progress.push(report),
+    });
+    expect(result.state).toBe(true);
+    expect(uploads).toBe(2);
+    expect(apiRequests()[0].body).toMatchObject({
+      main_pic: 'https://img.example/up1.jpg',
+      pics: ['https://img.example/up2.jpg'],
+    });
+    // The photo already online shows as sent at once.
+    expect(progress[0]).toEqual({ index: 0, total: 2, fraction: 1 });
+  });
+
+  test('a create keeps its key while its content stays, and gets a new one when it changes', async () => {
+    backend.route('POST', '/api/create-listing/', sendAgain);
+    const keys: string[] = [];
+    const keyed = new RemoteListingRepository(
+      sendingApi,
+      sendingCloudinary,
+      { access: 'signed-in' },
+      (key) => {
+        keys.push(key);
+        return sendingApi;
+      },
+    );
+    const draft = new ListingDraft();
+    const [main, extra] = [picture('main.jpg'), picture('extra.jpg')];
+    const first = { ...form, image: main, draft };
+    for (const listing of [
+      first,
+      first,
+      { ...first, title: 'Villa à Tipaza' },
+      { ...first, additionalImages: [extra] },
+      first,
+      { ...first, draft: new ListingDraft() },
+    ]) {
+      await keyed.createListing(listing);
+    }
+    const [original, retry, retitled, morePhotos, back, otherForm] = keys;
+    expect(retry).toBe(original);
+    expect(new Set([original, retitled, morePhotos, otherForm]).size).toBe(4);
+    expect(back).toBe(original);
+    expect(original).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+  });
+});
+
 describe('small writes', () => {
   test.each([
     [
@@ -549,10 +662,11 @@ describe('against the reference backend, signed in as a seeded owner', () => {
   let api: LokavoApiService;
   let remote: RemoteListingRepository;
   let ownerId: number;
+  let registry: ServiceRegistry;
 
   beforeAll(async () => {
     server = await startReferenceBackend();
-    const registry = new ServiceRegistry();
+    registry = new ServiceRegistry();
     SetupRepositories(registry, testEnvironment(server.url));
     await registry.get(Tokens.AuthManager).init();
     const account = registry.get(Tokens.AuthRepositoryFactory)();
@@ -674,6 +788,62 @@ describe('against the reference backend, signed in as a seeded owner', () => {
       expect.stringMatching(new RegExp(`^${server.url}/media/uploads/listings/`)),
     ]);
     await remote.deleteListing(listing.id);
+  });
+
+  describe('a create whose answer was lost after the backend saved it', () => {
+    /**
+     * The app's keyed client, whose first answer to a create never arrives: the client's time
+     * limit ends the send after the backend has saved the listing.
+     */
+    const losingFirstAnswer = (): KeyedClientFactory => {
+      let answered = 0;
+      return (key) =>
+        new LokavoApiService({
+          authService: registry.get(Tokens.AuthService),
+          baseUrl: server.url,
+          timeoutMs: 1_000,
+          fetch: async (input, init) => {
+            const headers = new Headers(init?.headers);
+            headers.set('Idempotency-Key', key);
+            const response = await fetch(input, { ...init, headers });
+            if (++answered > 1) return response;
+            return new Promise((_, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            );
+          },
+        });
+    };
+    const titled = async (title: string) => (await mine()).filter((item) => item.title === title);
+
+    test('sent again, it is answered with that listing: one listing, each photo uploaded once', async () => {
+      const cloudinary = registry.get(Tokens.CloudinaryService);
+      const uploadsMade = jest.spyOn(cloudinary, 'uploadListingImage');
+      const keyed = new RemoteListingRepository(
+        api,
+        cloudinary,
+        registry.get(Tokens.AuthManager),
+        losingFirstAnswer(),
+      );
+      const listing = {
+        ...listingForm,
+        title: 'Duplex à Chéraga',
+        image: png('main.png'),
+        additionalImages: [png('two.png')],
+        draft: new ListingDraft(),
+      };
+      expect(await keyed.createListing(listing)).toEqual({
+        state: false,
+        message: 'Request timed out',
+      });
+      expect(await keyed.createListing(listing)).toEqual({
+        state: true,
+        message: 'Listing created successfully',
+      });
+      const created = await titled(listing.title);
+      expect(created).toHaveLength(1);
+      expect(uploadsMade).toHaveBeenCalledTimes(2);
+      await remote.deleteListing(created[0].id);
+    });
   });
 
   test('a listing created with an area reads back with it; deleteListing removes it', async () => {

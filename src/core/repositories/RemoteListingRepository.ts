@@ -17,6 +17,7 @@ import type {
 } from './ListingRepository';
 import { listingRequestBody } from './listingRequestBody';
 import { summarizeReply } from './replySummary';
+import type { ListingDraft } from './ListingDraft';
 
 const log = createLogger('RemoteListingRepository');
 
@@ -66,12 +67,17 @@ export interface SessionHolder {
   readonly access: string | null;
 }
 
+/** A client whose every send, a repeat after a token refresh too, carries the one key. */
+export type KeyedClientFactory = (idempotencyKey: string) => Pick<LokavoApiService, 'post'>;
+
 /** The backend side of the listings: REST calls through the API client, pictures to the image host. */
 export class RemoteListingRepository implements ListingRepository {
   constructor(
     private readonly _api: LokavoApiService,
     private readonly _cloudinary: CloudinaryService,
     private readonly _session: SessionHolder,
+    /** Without it, creates are sent without a key, as before keys existed. */
+    private readonly _keyedClient: KeyedClientFactory | null = null,
   ) {}
 
   async getRecentListings({ listingType, query }: RecentListingsParams = {}): Promise<
@@ -219,6 +225,7 @@ export class RemoteListingRepository implements ListingRepository {
         const uploaded = await this._uploadPictures(
           [params.image, ...sendablePictures(params.additionalImages ?? [])],
           params.onUploadProgress,
+          params.draft ?? null,
         );
         if (uploaded instanceof ReturnResult) return uploaded;
         [mainPic, ...pics] = uploaded;
@@ -230,8 +237,12 @@ export class RemoteListingRepository implements ListingRepository {
       });
       if (typeof params.isOnline === 'boolean') body.is_online = params.isOnline;
       log.info('Request body fields: ' + Object.keys(body).join(', '));
+      const client =
+        params.draft && this._keyedClient
+          ? this._keyedClient(params.draft.createKey(body))
+          : this._api;
       const response = await this._send('Create listing', () =>
-        this._api.post(ApiConfig.createListing, body),
+        client.post(ApiConfig.createListing, body),
       );
       if (response instanceof ReturnResult) {
         log.warn('⚠️ createListing returned error: ' + response.message);
@@ -264,6 +275,7 @@ export class RemoteListingRepository implements ListingRepository {
       const uploaded = await this._uploadPictures(
         [...(main === null ? [] : [main]), ...(extras ?? [])],
         params.onUploadProgress,
+        params.draft ?? null,
       );
       if (uploaded instanceof ReturnResult) return uploaded;
       const mainPic = main === null ? null : uploaded[0];
@@ -387,12 +399,14 @@ export class RemoteListingRepository implements ListingRepository {
 
   /**
    * Uploads the list's local pictures one at a time, in order, and gives the list with their URLs
-   * in their places (addresses already online stay as they are). The first picture that fails
-   * stops it, with a failure that says which one and why: nothing reaches the backend then.
+   * in their places (addresses already online stay as they are, and so does a picture the draft
+   * has already uploaded). The first picture that fails stops it, with a failure that says which
+   * one and why: nothing reaches the backend then.
    */
   private async _uploadPictures(
     pictures: string[],
     onProgress: OnUploadProgress | undefined,
+    draft: ListingDraft | null,
   ): Promise<string[] | ReturnResult> {
     if (!pictures.some(isLocalPicture)) return pictures;
     log.info('📤 Uploading images to Cloudinary...');
@@ -404,6 +418,12 @@ export class RemoteListingRepository implements ListingRepository {
         continue;
       }
       const report = (fraction: number) => onProgress?.({ index, total, fraction });
+      const uploadedBefore = draft?.uploadedUrl(picture);
+      if (uploadedBefore !== undefined) {
+        report(1);
+        urls.push(uploadedBefore);
+        continue;
+      }
       report(0);
       const result = await this._cloudinary.uploadListingImage(picture, {
         onProgress: (sent, size) => report(size > 0 ? Math.min(1, sent / size) : 0),
@@ -414,6 +434,7 @@ export class RemoteListingRepository implements ListingRepository {
         return ReturnResult.failure(`Failed to upload photo ${index + 1} of ${total}: ${reason}`);
       }
       report(1);
+      draft?.rememberUpload(picture, result.url);
       urls.push(result.url);
     }
     log.info(`✅ Images uploaded - Main: ${urls[0]}, Additional: ${urls.length - 1}`);

@@ -215,7 +215,30 @@ describe('submitting', () => {
     });
     submit();
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
-    expect(repo.callsOf('createListing')).toHaveLength(2);
+    const [first, retry] = repo.callsOf('createListing') as CreateListingParams[];
+    // The retry shares the first send's draft: its uploads and its key.
+    expect(retry.draft).toBe(first.draft);
+  });
+
+  test('a form opened again after one was left sends with a draft of its own', async () => {
+    const holders = formHolders();
+    holders.repo.ownerWrite = async () => ReturnResult.failure('Request timed out');
+    const sendOnce = async () => {
+      fill();
+      await pickFromGallery(1);
+      submit();
+      await waitFor(() => expect(notice()).toBe('Request timed out'));
+    };
+    const picker = () => new FakeImagePicker([photo('a')]);
+    const left = renderForm(<CreateListingScreen picker={picker()} />, holders.registry);
+    await sendOnce();
+    left.unmount();
+    renderForm(<CreateListingScreen picker={picker()} />, holders.registry);
+    await sendOnce();
+
+    const [first, afresh] = holders.repo.callsOf('createListing') as CreateListingParams[];
+    expect(afresh.draft).toBeDefined();
+    expect(afresh.draft).not.toBe(first.draft);
   });
 
   test('each picture shows how far its upload has gone while the form waits', async () => {

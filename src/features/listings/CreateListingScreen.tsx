@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { createLogger } from '../../core/log/log';
@@ -52,6 +52,8 @@ function CreateListingForm({ picker = platformImagePicker }: Props) {
   const [failure, setFailure] = useState<string | null>(null);
   const upload = useUploadProgress();
   const location = useRef<LocationAutocompleteFieldHandle>(null);
+  // What this form sent is kept for its retries only: a form opened later starts afresh.
+  useEffect(() => () => myListings.leaveForm(null), [myListings]);
 
   const onOutcome = useCallback(
     (outcome: MyListingsState) => {

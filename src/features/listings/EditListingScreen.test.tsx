@@ -135,3 +135,29 @@ test('a failed upload keeps the form, its values and its new photos, with the re
   expect(screen.getByTestId('listing-title').props.value).toBe('F4 Oran rénové');
   expect(stripPhotos('new-photos')).toHaveLength(1);
 });
+
+test("the form's uploads are kept for its retries only: opened again, it starts afresh", async () => {
+  const holders = formHolders();
+  holders.repo.ownerWrite = async () => ReturnResult.failure('Request timed out');
+  let sends = 0;
+  const sendOnce = async () => {
+    update();
+    sends += 1;
+    await waitFor(() => expect(sent(holders.repo)).toHaveLength(sends));
+    await act(async () => undefined);
+  };
+  const left = renderForm(<EditListingForm listing={stored} />, holders.registry);
+  await sendOnce();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+  });
+  await sendOnce();
+  left.unmount();
+  renderForm(<EditListingForm listing={stored} />, holders.registry);
+  await sendOnce();
+
+  const [first, retry, afresh] = sent(holders.repo);
+  expect(retry.draft).toBe(first.draft);
+  expect(afresh.draft).toBeDefined();
+  expect(afresh.draft).not.toBe(first.draft);
+});

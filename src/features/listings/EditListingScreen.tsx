@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -58,6 +58,8 @@ export function EditListingForm({ listing, picker = platformImagePicker }: FormP
   const [place, setPlace] = useState<Coordinates | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const upload = useUploadProgress();
+  // What this form uploaded is kept for its retries only: a form opened later starts afresh.
+  useEffect(() => () => myListings.leaveForm(listing.id), [myListings, listing.id]);
 
   const onOutcome = useCallback(
     (outcome: MyListingsState) => {

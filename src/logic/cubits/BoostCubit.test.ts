@@ -37,7 +37,7 @@ async function signedInAgency(fetch?: Fetch) {
   expect(login.state).toBe(true);
   const api = registry.get(Tokens.LokavoApiService);
   const sessionEnded = registry.get(Tokens.SessionEnded);
-  const cubit = new BoostCubit(registry.get(Tokens.BoostClientFactory), sessionEnded);
+  const cubit = new BoostCubit(registry.get(Tokens.KeyedClientFactory), sessionEnded);
   const changed: number[] = [];
   // A list reloading takes a moment; the outcome waits for it.
   cubit.onListingChanged(async (id) => {

@@ -5,6 +5,7 @@ import { ReturnResult } from '../../core/models/ReturnResult';
 import type { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
 import { MapCubit, type StateMap } from '../../core/state/Cubit';
 import type { ApiResult } from '../../core/services/LokavoApiService';
+import { newIdempotencyKey } from '../../core/services/idempotencyKey';
 
 /** The backend client of one payment: every request it sends carries the payment's key. */
 export interface BoostClient {
@@ -50,17 +51,6 @@ const UNREACHABLE = 'Cannot reach server (';
 const UNREADABLE = 'Unexpected error: ';
 
 const log = createLogger('BoostCubit');
-
-function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  const random = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${Date.now().toString(36)}-${random}`;
-}
 
 const INITIAL: BoostState = { data: null, state: 'initial', message: '', outcomeUnknown: false };
 

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Tokens } from '../../core/di/tokens';
+import { AppException } from '../../core/exceptions/AppException';
 import { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
+import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
+import { RemoteListingRepository } from '../../core/repositories/RemoteListingRepository';
 import {
   startReferenceBackend,
   type ReferenceBackend,
@@ -88,4 +91,59 @@ test.each([
     additionalImages,
   };
   expect((await cubit.createListing(listing)).state).toBe(state);
+});
+
+describe('a create whose lists did not reload after it', () => {
+  test('tapped again, is answered with the listing it made; a form opened afresh makes a new one', async () => {
+    const clients = await createTestClients(server.url);
+    const { registry } = clients;
+    const login = await registry
+      .get(Tokens.AuthRepositoryFactory)()
+      .login(AMINA.email, AMINA.password);
+    expect(login.state).toBe(true);
+    // The app's repositories, creates sent through the keyed client that payments use.
+    const repository = new CompositeListingRepository(
+      registry.get(Tokens.LocalListingRepository),
+      new RemoteListingRepository(
+        clients.api,
+        clients.cloudinary,
+        clients.authManager,
+        registry.get(Tokens.KeyedClientFactory),
+      ),
+      registry.get(Tokens.ReachabilityChecker),
+      clients.authManager,
+    );
+    const cubit = new MyListingsCubit(repository, new SessionEndedSignal());
+    const listing: NewListingParams = {
+      title: 'Duplex à Chéraga',
+      description: 'Cinq pièces sur deux niveaux, terrasse et garage.',
+      price: 38_000_000,
+      bedrooms: 4,
+      location: 'Chéraga',
+      classification: 'For Sale',
+      propertyType: 'House',
+      image: `${server.url}/media/default-listing.jpg`,
+    };
+    const titled = async () => {
+      const mine = await repository.getUserListings();
+      return [...mine.active, ...mine.inactive].filter((item) => item.title === listing.title);
+    };
+
+    jest
+      .spyOn(repository, 'getUserListings')
+      .mockRejectedValueOnce(new AppException('Request timed out'));
+    expect(await cubit.createListing(listing)).toMatchObject({
+      state: 'error',
+      message: 'Failed to create: Exception: Request timed out',
+    });
+    expect(await cubit.createListing(listing)).toMatchObject({
+      state: 'done',
+      message: 'Listing created successfully',
+    });
+    expect(await titled()).toHaveLength(1);
+
+    cubit.leaveForm(null);
+    expect((await cubit.createListing(listing)).state).toBe('done');
+    expect(await titled()).toHaveLength(2);
+  });
 });

@@ -5,6 +5,7 @@ import type {
   ListingUpdates,
   UserListings,
 } from '../../core/repositories/ListingRepository';
+import { ListingDraft } from '../../core/repositories/ListingDraft';
 import { FakeListingRepository } from '../../testing/fakeListingRepository';
 import { listing } from '../../testing/listingFixture';
 import { MyListingsCubit, type MyListingsState, type NewListingParams } from './MyListingsCubit';
@@ -155,10 +156,44 @@ describe('writes', () => {
     const onProgress = () => undefined;
     await cubit.createListing({ ...created, onProgress } as NewListingParams);
     await cubit.createListing({ ...created, bathrooms: 3 });
+    const draft = expect.any(ListingDraft);
     expect(repo.callsOf('createListing')).toEqual([
-      { ...created, onProgress, bathrooms: 1 },
-      { ...created, bathrooms: 3 },
+      { ...created, onProgress, bathrooms: 1, draft },
+      { ...created, bathrooms: 3, draft },
     ]);
+  });
+
+  test("a form's sends share its draft until it is left or the session ends", async () => {
+    repo.ownerWrite = async () => ReturnResult.failure('Request timed out');
+    const sent: unknown[] = [];
+    const send = async (write: () => Promise<unknown>, name: string) => {
+      await write();
+      sent.push((repo.callsOf(name).at(-1) as { draft: ListingDraft }).draft);
+    };
+    const create = () => send(() => cubit.createListing(created), 'createListing');
+    const editOf = (id: number) => send(() => cubit.editListing({ ...edit, id }), 'editListing');
+
+    await create();
+    await create();
+    await editOf(7);
+    await editOf(7);
+    await editOf(8);
+    cubit.leaveForm(null);
+    await create();
+    await editOf(7);
+    session.notify();
+    await create();
+    await editOf(7);
+
+    const [first, retry, edit7, edit7Again, edit8, created2, edit7Kept, created3, edit7New] = sent;
+    expect(retry).toBe(first);
+    expect(edit7Again).toBe(edit7);
+    expect(new Set([first, edit7, edit8]).size).toBe(3);
+    // Leaving the create form forgets its draft only.
+    expect(created2).not.toBe(first);
+    expect(edit7Kept).toBe(edit7);
+    expect(created3).not.toBe(created2);
+    expect(edit7New).not.toBe(edit7);
   });
 
   test('after a failed toggle, retry without force publishes nothing; a forced one brings the lists back', async () => {

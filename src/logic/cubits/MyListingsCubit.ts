@@ -7,6 +7,7 @@ import type {
   ListingRepository,
   UserListings,
 } from '../../core/repositories/ListingRepository';
+import { ListingDraft } from '../../core/repositories/ListingDraft';
 import { MapCubit, type StateMap } from '../../core/state/Cubit';
 
 /** What the latest state is about: loading the lists, or one of the writes. */
@@ -15,9 +16,12 @@ export type MyListingsOperation = 'load' | 'create' | 'edit' | 'toggle' | 'delet
 export type MyListingsState = StateMap & { data: UserListings; operation: MyListingsOperation };
 
 /** The create form has no bathrooms field: a new listing without one gets one bathroom. */
-export type NewListingParams = Omit<CreateListingParams, 'bathrooms'> & {
+export type NewListingParams = Omit<CreateListingParams, 'bathrooms' | 'draft'> & {
   bathrooms?: number | null;
 };
+
+/** The holder keeps each form's draft itself. */
+export type ListingChangeParams = Omit<EditListingParams, 'draft'>;
 
 /** What the holder tells when one listing changed, so the views that keep a copy drop it. */
 export type ListingChangedListener = (id: number) => void;
@@ -37,11 +41,15 @@ const ERROR_PREFIXES = {
 } as const;
 const NEW_LISTING_BATHROOMS = 1;
 
+const draftName = (listingId: number | null) =>
+  listingId === null ? 'create' : `edit:${listingId}`;
+
 /**
  * The signed-in owner's listings, online ("active") and offline ("inactive"), and the writes to
  * them. Loaded once unless forced; every read takes a number and only the latest one publishes,
- * so a slow load never replaces the lists a write has just refreshed. The session's end drops
- * everything, reads and writes still running included.
+ * so a slow load never replaces the lists a write has just refreshed. While a form is open, its
+ * sends share one draft, so a retry neither uploads a photo again nor creates the listing twice.
+ * The session's end drops everything, reads and writes still running and the drafts included.
  */
 export class MyListingsCubit extends MapCubit<MyListingsState> {
   private _loaded = false;
@@ -49,6 +57,8 @@ export class MyListingsCubit extends MapCubit<MyListingsState> {
   private _session = 0;
   /** Toggles and deletes still running, by operation and listing. */
   private readonly _running = new Map<string, Promise<MyListingsState>>();
+  /** What the open forms have sent, by form: the create form, or the edit form of one listing. */
+  private readonly _drafts = new Map<string, ListingDraft>();
 
   constructor(
     private readonly _repository: ListingRepository,
@@ -61,6 +71,7 @@ export class MyListingsCubit extends MapCubit<MyListingsState> {
       this._latestRead += 1;
       this._loaded = false;
       this._running.clear();
+      this._drafts.clear();
       this.emit(INITIAL);
     });
   }
@@ -100,12 +111,27 @@ export class MyListingsCubit extends MapCubit<MyListingsState> {
       this._repository.createListing({
         ...params,
         bathrooms: params.bathrooms ?? NEW_LISTING_BATHROOMS,
+        draft: this._draftOf(null),
       }),
     );
   }
 
-  editListing(params: EditListingParams): Promise<MyListingsState> {
-    return this._write('edit', params.id, () => this._repository.editListing(params));
+  editListing(params: ListingChangeParams): Promise<MyListingsState> {
+    return this._write('edit', params.id, () =>
+      this._repository.editListing({ ...params, draft: this._draftOf(params.id) }),
+    );
+  }
+
+  /** The form was left (`listingId` null: the create form); what it sent is forgotten. */
+  leaveForm(listingId: number | null): void {
+    this._drafts.delete(draftName(listingId));
+  }
+
+  private _draftOf(listingId: number | null): ListingDraft {
+    const name = draftName(listingId);
+    const draft = this._drafts.get(name) ?? new ListingDraft();
+    this._drafts.set(name, draft);
+    return draft;
   }
 
   toggleActiveListing(id: number): Promise<MyListingsState> {
