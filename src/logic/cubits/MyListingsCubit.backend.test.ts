@@ -3,8 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Tokens } from '../../core/di/tokens';
 import { AppException } from '../../core/exceptions/AppException';
 import { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
-import { CompositeListingRepository } from '../../core/repositories/CompositeListingRepository';
-import { RemoteListingRepository } from '../../core/repositories/RemoteListingRepository';
 import {
   startReferenceBackend,
   type ReferenceBackend,
@@ -101,18 +99,8 @@ describe('a create whose lists did not reload after it', () => {
       .get(Tokens.AuthRepositoryFactory)()
       .login(AMINA.email, AMINA.password);
     expect(login.state).toBe(true);
-    // The app's repositories, creates sent through the keyed client that payments use.
-    const repository = new CompositeListingRepository(
-      registry.get(Tokens.LocalListingRepository),
-      new RemoteListingRepository(
-        clients.api,
-        clients.cloudinary,
-        clients.authManager,
-        registry.get(Tokens.KeyedClientFactory),
-      ),
-      registry.get(Tokens.ReachabilityChecker),
-      clients.authManager,
-    );
+    // The app's own wiring: its creates carry the form's key.
+    const repository = registry.get(Tokens.ListingRepository);
     const cubit = new MyListingsCubit(repository, new SessionEndedSignal());
     const listing: NewListingParams = {
       title: 'Duplex à Chéraga',
