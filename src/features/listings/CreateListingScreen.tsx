@@ -79,7 +79,7 @@ function CreateListingForm({ picker = platformImagePicker }: Props) {
     const locationValid = location.current?.validate() ?? true;
     setErrors(next);
     if (hasErrors(next) || !locationValid) return;
-    const photoProblem = photoCountProblem(photos.length);
+    const photoProblem = photoCountProblem(photos.length, l10n);
     if (photoProblem !== null) {
       showFailure(photoProblem);
       return;

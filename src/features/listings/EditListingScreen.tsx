@@ -50,6 +50,7 @@ type FormProps = { listing: PropertyListing; picker?: ImagePicker };
 export function EditListingForm({ listing, picker = platformImagePicker }: FormProps) {
   const { colors } = useTheme<AppTheme>();
   const myListings = useHolder(Holders.myListingsCubit);
+  const l10n = useL10n();
   const [values, setValues] = useState<ListingFormValues>(() => editFormValuesOf(listing));
   // A stored type outside the five stays on offer, so saving does not change it unasked.
   const [typeChoices] = useState(() => propertyTypeChoices(values.propertyType));
@@ -82,7 +83,7 @@ export function EditListingForm({ listing, picker = platformImagePicker }: FormP
 
   const _handleUpdate = () => {
     const photos = [...existing, ...added];
-    const problem = editFormProblem(values, photos.length);
+    const problem = editFormProblem(values, photos.length, l10n);
     if (problem !== null) {
       showFailure(problem);
       return;

@@ -1,3 +1,4 @@
+import { AppLocalizationsEn } from '../../../l10n/appLocalizationsEn';
 import { listing } from '../../../testing/listingFixture';
 import {
   classificationOf,
@@ -142,7 +143,7 @@ describe('the edit form check', () => {
     ['as many photos as a listing keeps', {}, 31, null],
     ['one photo more than a listing keeps', {}, 32, 'A listing can have at most 31 photos'],
   ])('%s', (_, change, photos, problem) => {
-    expect(editFormProblem({ ...good, ...change }, photos)).toBe(problem);
+    expect(editFormProblem({ ...good, ...change }, photos, AppLocalizationsEn)).toBe(problem);
   });
 
   test('existing photos first, then the new ones: main and the whole rest, type in lower case', () => {

@@ -153,15 +153,25 @@ export function existingPhotosOf(listing: PropertyListing): string[] {
 
 /**
  * Checked before anything is uploaded: with more photos than the backend keeps, it would refuse
- * the listing only after every picture had gone out. Fixed texts.
+ * the listing only after every picture had gone out. "Please add at least one photo" is fixed.
  */
-export function photoCountProblem(photoCount: number): string | null {
+export function photoCountProblem(
+  photoCount: number,
+  l10n: Pick<AppLocalizations, 'tooManyPhotos'>,
+): string | null {
   if (photoCount === 0) return 'Please add at least one photo';
-  return photoCount > MAX_PHOTOS ? `A listing can have at most ${MAX_PHOTOS} photos` : null;
+  return photoCount > MAX_PHOTOS ? l10n.tooManyPhotos(MAX_PHOTOS) : null;
 }
 
-/** The edit form's check, in order; null when the values can be sent. Its texts are fixed. */
-export function editFormProblem(values: ListingFormValues, photoCount: number): string | null {
+/**
+ * The edit form's check, in order; null when the values can be sent. Its texts are fixed, but for
+ * the photo limit's.
+ */
+export function editFormProblem(
+  values: ListingFormValues,
+  photoCount: number,
+  l10n: Pick<AppLocalizations, 'tooManyPhotos'>,
+): string | null {
   const required = [
     values.title,
     values.description,
@@ -178,7 +188,7 @@ export function editFormProblem(values: ListingFormValues, photoCount: number): 
   if (counts.some((count) => count === null || count > MAX_ROOMS)) {
     return 'Please enter valid numbers for bedrooms and bathrooms';
   }
-  return photoCountProblem(photoCount);
+  return photoCountProblem(photoCount, l10n);
 }
 
 /**
