@@ -702,7 +702,10 @@ describe('writes', () => {
     });
     const repo = composite();
     expect(await repo.saveListing(7)).toEqual({ state: true, message: 'Listing saved!' });
-    expect(await repo.deleteListing(7)).toEqual({ state: false, message: 'Not your listing' });
+    expect(await repo.deleteListing(7)).toMatchObject({
+      state: false,
+      message: 'Not your listing',
+    });
     expect((await db.query(null)).length).toBe(5);
   });
 });

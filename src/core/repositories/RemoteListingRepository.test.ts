@@ -324,7 +324,7 @@ describe('createListing', () => {
     ['a reply without "id"', { body: { ok: true } }, 'Unexpected response from server'],
   ])('%s', async (_, reply, message) => {
     backend.route('POST', '/api/create-listing/', reply);
-    expect(await repo.createListing({ ...base, image: 'assets/x.jpg' })).toEqual({
+    expect(await repo.createListing({ ...base, image: 'assets/x.jpg' })).toMatchObject({
       state: false,
       message,
     });
@@ -646,7 +646,7 @@ describe('small writes', () => {
     ],
   ])('%s', async (_, method, endpoint, reply, call, state, message) => {
     backend.route(method, endpoint, reply);
-    expect(await call()).toEqual({ state, message });
+    expect(await call()).toMatchObject({ state, message });
     expect(backend.requests).toEqual([expect.objectContaining({ method, path: endpoint })]);
   });
 

@@ -145,14 +145,15 @@ export class LokavoApiService {
     try {
       parsed = JSON.parse(text);
     } catch {
-      return ReturnResult.failure(text !== '' ? text : `Request failed (${status})`);
+      return ReturnResult.failure(text !== '' ? text : `Request failed (${status})`, status);
     }
     if (isJsonMap(parsed) && parsed.detail !== undefined && parsed.detail !== null) {
       return ReturnResult.failure(
         typeof parsed.detail === 'string' ? parsed.detail : JSON.stringify(parsed.detail),
+        status,
       );
     }
-    return ReturnResult.failure(text);
+    return ReturnResult.failure(text, status);
   }
 
   private _isAuthEndpoint(endpoint: string): boolean {

@@ -78,22 +78,32 @@ const card = (listingId: number, overrides: Partial<CardPayment> = {}): CardPaym
 const daysAfter = (start: number, iso: string | null | undefined) =>
   (Date.parse(String(iso)) - start) / DAY_MS;
 
+/** How the answer of a charged payment gets lost on the way back. */
+type Loss = 'dropped' | 502 | 504;
+
 /**
  * Between the app and the server: records each payment's key and, when told, lets the server
- * receive and charge the next payment but loses its answer, as when the connection drops.
+ * receive and charge the next payment but loses its answer: the connection drops, or a gateway
+ * on the way answers with its own error page instead.
  */
 function lossyNetwork() {
   const keys: (string | null)[] = [];
-  let loseNext = false;
+  let loseNext: Loss | null = null;
   const fetchThrough: Fetch = async (input, init) => {
     const response = await fetch(input, init);
     if (init?.method === 'POST' && String(input).includes('/api/boost-listing/')) {
       keys.push(new Headers(init.headers).get('Idempotency-Key'));
-      if (loseNext) {
-        loseNext = false;
+      const loss = loseNext;
+      loseNext = null;
+      if (loss === 'dropped') {
         await new Promise((_resolve, reject) =>
           init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
         );
+      } else if (loss !== null) {
+        return new Response(`<html><body><h1>${loss} Gateway</h1></body></html>`, {
+          status: loss,
+          headers: { 'Content-Type': 'text/html' },
+        });
       }
     }
     return response;
@@ -101,8 +111,8 @@ function lossyNetwork() {
   return {
     fetch: fetchThrough,
     keys,
-    loseNextAnswer: () => {
-      loseNext = true;
+    loseNextAnswer: (loss: Loss = 'dropped') => {
+      loseNext = loss;
     },
   };
 }
@@ -149,33 +159,40 @@ describe('BoostCubit.boostListing', () => {
     expect(paid).toMatchObject({ state: 'done' });
   });
 
-  test('a payment whose answer is lost reports an unknown outcome; paying again, from any screen, charges once', async () => {
-    const network = lossyNetwork();
-    const { cubit, listing, listingNow, changed } = await signedInAgency(network.fetch);
-    const before = Date.now();
+  test.each<[string, Loss]>([
+    ['the connection drops', 'dropped'],
+    ['a gateway answers "bad gateway" in its place', 502],
+    ['a gateway answers "timed out" in its place', 504],
+  ])(
+    'a payment whose answer is lost (%s) reports an unknown outcome; paying again, from any screen, charges once',
+    async (_, loss) => {
+      const network = lossyNetwork();
+      const { cubit, listing, listingNow, changed } = await signedInAgency(network.fetch);
+      const before = Date.now();
 
-    network.loseNextAnswer();
-    const lost = await cubit.boostListing(card(listing.id));
-    expect(lost).toMatchObject({
-      state: 'error',
-      message: PAYMENT_OUTCOME_UNKNOWN,
-      outcomeUnknown: true,
-    });
-    expect(lost.message).not.toMatch(/failed/i);
-    // The listing may have been boosted: its lists load it again.
-    expect(changed).toEqual([listing.id]);
+      network.loseNextAnswer(loss);
+      const lost = await cubit.boostListing(card(listing.id));
+      expect(lost).toMatchObject({
+        state: 'error',
+        message: PAYMENT_OUTCOME_UNKNOWN,
+        outcomeUnknown: true,
+      });
+      expect(lost.message).not.toMatch(/failed/i);
+      // The listing may have been boosted: its lists load it again.
+      expect(changed).toEqual([listing.id]);
 
-    // The holder, not the screen, keeps the key: a screen opened again pays with it too.
-    const repeated = await cubit.boostListing(card(listing.id));
-    expect(repeated.state).toBe('done');
-    expect(network.keys).toHaveLength(2);
-    expect(network.keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
-    expect(network.keys[1]).toBe(network.keys[0]);
-    expect(daysAfter(before, (await listingNow()).boostExpiryDate?.toISOString())).toBeCloseTo(
-      90,
-      2,
-    );
-  });
+      // The holder, not the screen, keeps the key: a screen opened again pays with it too.
+      const repeated = await cubit.boostListing(card(listing.id));
+      expect(repeated.state).toBe('done');
+      expect(network.keys).toHaveLength(2);
+      expect(network.keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+      expect(network.keys[1]).toBe(network.keys[0]);
+      expect(daysAfter(before, (await listingNow()).boostExpiryDate?.toISOString())).toBeCloseTo(
+        90,
+        2,
+      );
+    },
+  );
 
   test('a payment asked for again while it runs is sent once', async () => {
     const network = lossyNetwork();

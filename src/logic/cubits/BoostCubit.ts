@@ -49,6 +49,11 @@ const BOOSTED = 'Property boosted successfully!';
 const TIMED_OUT = 'Request timed out';
 const UNREACHABLE = 'Cannot reach server (';
 const UNREADABLE = 'Unexpected error: ';
+/**
+ * A gateway between the app and the backend answering in its place (bad gateway, unavailable,
+ * timed out) cannot tell whether the backend charged the card.
+ */
+const GATEWAY_GAVE_UP = new Set([502, 503, 504]);
 
 const log = createLogger('BoostCubit');
 
@@ -121,7 +126,7 @@ export class BoostCubit extends MapCubit<BoostState> {
         cvv: payment.cvv,
         plan_id: payment.planId,
       });
-      if (result instanceof ReturnResult) await this._failed(payment, result.message);
+      if (result instanceof ReturnResult) await this._failed(payment, result);
       else if (isJsonMap(result) && result.error !== undefined && result.error !== null) {
         this._answered(payment);
         this._publishError(payment, String(result.error), false);
@@ -143,9 +148,12 @@ export class BoostCubit extends MapCubit<BoostState> {
     if (this._paymentSession === this._session) this._keys.delete(paymentOf(payment));
   }
 
-  private async _failed(payment: CardPayment, message: string): Promise<void> {
+  private async _failed(payment: CardPayment, { message, status }: ReturnResult): Promise<void> {
     const unreachable = message.startsWith(UNREACHABLE);
-    const lost = message === TIMED_OUT || message.startsWith(UNREADABLE);
+    const lost =
+      message === TIMED_OUT ||
+      message.startsWith(UNREADABLE) ||
+      (status !== undefined && GATEWAY_GAVE_UP.has(status));
     if (!unreachable && !lost) this._answered(payment);
     if (!lost) {
       this._publishError(payment, message, unreachable);
