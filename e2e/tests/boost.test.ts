@@ -125,6 +125,54 @@ describe('boosting a listing', () => {
     await page.context().close();
   });
 
+  test("while the payment is sent, the browser's back and a reload are held; then the outcome shows", async () => {
+    const listing = await unboostedListingOfAgency();
+    const page = await openPage(session, '/login');
+    await signIn(page);
+    await page.goto(`${server.url}/sponsorship-plans/${listing.id}`);
+    await page.getByTestId('plan-card-basic').click();
+    await page.getByTestId('continue-to-payment').click();
+    await page.waitForURL(new RegExp(`/payment-confirmation/${listing.id}$`));
+    await fillCard(page, ACCEPTED_CARD);
+
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let sent!: () => void;
+    const reachedBackend = new Promise<void>((resolve) => (sent = resolve));
+    await page.route('**/api/boost-listing/**', async (route) => {
+      sent();
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('pay-now').click();
+    await reachedBackend;
+
+    await page.evaluate(() => history.back());
+    await page
+      .getByText('Payment in progress. Please wait for its outcome.', { exact: true })
+      .waitFor();
+    await page.waitForTimeout(300);
+    assert.match(page.url(), new RegExp(`/payment-confirmation/${listing.id}$`));
+
+    const asked = Promise.race([
+      new Promise<string>((resolve) =>
+        page.once('dialog', (dialog) => {
+          resolve(dialog.type());
+          void dialog.dismiss();
+        }),
+      ),
+      page.waitForTimeout(5000).then(() => 'no question asked'),
+    ]);
+    void page.evaluate(() => location.reload()).catch(() => undefined);
+    assert.equal(await asked, 'beforeunload');
+    assert.match(page.url(), new RegExp(`/payment-confirmation/${listing.id}$`));
+
+    release();
+    await page.getByText('Property boosted successfully!', { exact: true }).waitFor();
+    await page.waitForURL(/\/home$/);
+    await page.context().close();
+  });
+
   test('the agency plan keeps its two English features under French and Arabic', async () => {
     const { id } = await unboostedListingOfAgency();
     for (const [language, planName] of [

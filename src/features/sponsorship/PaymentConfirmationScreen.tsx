@@ -18,6 +18,7 @@ import { Holders, useHolder } from '../../logic/holders';
 import { closePaymentFlow } from './closePaymentFlow';
 import { OrderSummary } from './OrderSummary';
 import { isPaymentOnTop } from './paymentOnTop';
+import { holdPageOpen } from '../../platform/pageLeave';
 import {
   EMPTY_CARD,
   isCardValid,
@@ -36,12 +37,13 @@ const UNKNOWN_OUTCOME_NOTICE_MS = 8000;
 
 /**
  * While this listing's payment for this plan is being sent, the screen cannot be left (system,
- * top-bar or browser back): the owner waits for the outcome instead of paying again elsewhere.
- * A leave asked for once the answer is in goes ahead.
+ * top-bar or browser back), and a reload of the page asks first: the owner waits for the outcome
+ * instead of paying again elsewhere. A leave asked for once the answer is in goes ahead.
  */
 function useHeldWhilePaying(paying: boolean, stillPaying: () => boolean, message: string) {
   const navigation = useNavigation();
   const notice = useRef<number | null>(null);
+  useEffect(() => (paying ? holdPageOpen() : undefined), [paying]);
   usePreventRemove(paying, ({ data }) => {
     if (!stillPaying()) {
       navigation.dispatch(data.action);
