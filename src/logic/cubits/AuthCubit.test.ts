@@ -4,7 +4,9 @@ import {
   startReferenceBackend,
   type ReferenceBackend,
 } from '../../core/repositories/testing/referenceBackend';
+import { ApiConfig } from '../../core/config/ApiConfig';
 import { Tokens } from '../../core/di/tokens';
+import { clientsWithHeldReply } from '../../core/repositories/testing/heldReplies';
 import { createTestClients } from '../../core/services/testing/testClients';
 import { AuthCubit, type AccountDevice } from './AuthCubit';
 
@@ -122,4 +124,23 @@ test('logout, through any holder, returns the account state to its start', async
   const other = clients.registry.get(Tokens.AuthRepositoryFactory)();
   await other.logout();
   expect(cubit.state).toEqual({ data: null, state: 'initial', message: '' });
+});
+
+test('a picture change answered after logout leaves the account state at its start', async () => {
+  const { registry, held } = await clientsWithHeldReply(server.url, 'PUT', ApiConfig.updateProfile);
+  const cubit = new AuthCubit({
+    authRepository: registry.get(Tokens.AuthRepositoryFactory)(),
+    device: recordingDevice(async () => undefined).device,
+    sessionEnded: registry.get(Tokens.SessionEnded),
+  });
+  await cubit.login(AMINA.email, AMINA.password);
+
+  const change = cubit.updateProfile(`${server.url}/media/debug-avatar.png`);
+  await held.answered;
+  await registry.get(Tokens.AuthRepositoryFactory)().logout();
+  held.release();
+
+  const initial = { data: null, state: 'initial', message: '' };
+  expect(await change).toEqual(initial);
+  expect(cubit.state).toEqual(initial);
 });

@@ -35,13 +35,18 @@ export const topicOf = (user: User | null): string =>
 export class AuthCubit extends MapCubit<AuthState> {
   readonly authRepository: AuthRepository;
   private readonly _device: AccountDevice;
+  /** Sessions ended so far: a picture change begun in an earlier one publishes nothing. */
+  private _sessionsEnded = 0;
 
   constructor({ authRepository, device, sessionEnded }: AuthCubitDeps) {
     super(INITIAL);
     this.authRepository = authRepository;
     this._device = device;
     // The next account on this device must not see the previous one.
-    sessionEnded.subscribe(() => this.emit(INITIAL));
+    sessionEnded.subscribe(() => {
+      this._sessionsEnded += 1;
+      this.emit(INITIAL);
+    });
   }
 
   login(email: string, password: string): Promise<AuthState> {
@@ -62,9 +67,12 @@ export class AuthCubit extends MapCubit<AuthState> {
   }
 
   async updateProfile(profilePic: string): Promise<AuthState> {
+    const session = this._sessionsEnded;
     this.patch({ state: 'loading', message: '' });
     try {
       const result = await this.authRepository.updateProfile({ profilePic });
+      // A reply after the session's end is not the next account's to hear.
+      if (session !== this._sessionsEnded) return this.state;
       if (result.state) {
         this.patch({
           data: this.authRepository.currentUser,
@@ -75,7 +83,9 @@ export class AuthCubit extends MapCubit<AuthState> {
         this.patch({ state: 'error', message: result.message });
       }
     } catch (error) {
-      this.patch({ state: 'error', message: `Update error: ${String(error)}` });
+      if (session === this._sessionsEnded) {
+        this.patch({ state: 'error', message: `Update error: ${String(error)}` });
+      }
     }
     return this.state;
   }
