@@ -27,6 +27,7 @@ import { listingJson, startTestBackend, type TestBackend } from './testing/httpB
 import { withoutLoggerName } from './testing/logMessages';
 
 type CompositeClass = typeof CompositeListingRepository;
+type OnUpdate = (listings: PropertyListing[]) => void;
 
 let backend: TestBackend;
 let directory: string;
@@ -124,10 +125,29 @@ describe('recent listings', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  test('offline and empty: exactly one delivery, of an empty list', async () => {
+  test.each<[string, (r: CompositeListingRepository, onUpdate: OnUpdate) => Promise<unknown>]>([
+    ['the feed', (r, onUpdate) => r.getRecentListings({ onUpdate })],
+    ['a category', (r, onUpdate) => r.getRecentListings({ listingType: 'sale', onUpdate })],
+    ['the sponsored strip', (r, onUpdate) => r.getSponsoredListings({ onUpdate })],
+  ])(
+    'offline with nothing cached, %s fails as offline instead of showing no listings',
+    async (_label, read) => {
+      reach.answer = false;
+      const { deliveries, onUpdate } = collector<PropertyListing[]>();
+      const failure = await read(composite(), onUpdate).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(NetworkException);
+      expect(String(failure)).toMatch(
+        /^NetworkException: Loading (recent|sponsored) listings is not available in offline mode/,
+      );
+      expect(deliveries).toEqual([]);
+      expect(backend.requests).toEqual([]);
+    },
+  );
+
+  test('offline, a text search with no cached match: exactly one delivery, of an empty list', async () => {
     reach.answer = false;
     const { deliveries, onUpdate } = collector<PropertyListing[]>();
-    expect(await composite().getRecentListings({ onUpdate })).toEqual([]);
+    expect(await composite().getRecentListings({ query: 'Oran', onUpdate })).toEqual([]);
     expect(deliveries).toEqual([[]]);
   });
 
@@ -381,11 +401,6 @@ describe('quick copies of the home lists', () => {
       [5, 6],
     ],
     [
-      'a cache emptied since: the empty list follows the copy',
-      () => db.clearCachedListings(),
-      [5, 0],
-    ],
-    [
       'a cache that cannot be read: the copy stands for it',
       async () => jest.spyOn(local, 'getRecentListings').mockRejectedValue(new Error('disk I/O')),
       [5],
@@ -400,6 +415,19 @@ describe('quick copies of the home lists', () => {
     expect(deliveries.map((d) => d.length)).toEqual(sizes);
     expect(result).toBe(deliveries[deliveries.length - 1]);
     expect(store.texts.has('lokavo.listings.recent')).toBe(sizes[sizes.length - 1] > 0);
+  });
+
+  test('offline, a cache emptied since: the copy shows, then the read fails as offline', async () => {
+    await cacheFive();
+    reach.answer = false;
+    await withCopies().getRecentListings();
+    await db.clearCachedListings();
+    const { deliveries, onUpdate } = collector<PropertyListing[]>();
+    await expect(withCopies().getRecentListings({ onUpdate })).rejects.toBeInstanceOf(
+      NetworkException,
+    );
+    expect(deliveries.map((d) => d.length)).toEqual([5]);
+    expect(store.texts.has('lokavo.listings.recent')).toBe(false);
   });
 
   test.each([

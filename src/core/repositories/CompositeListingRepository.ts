@@ -87,6 +87,8 @@ export class CompositeListingRepository implements ListingRepository {
       keep: (remote) => feed?.kept ?? this._refreshCache(remote, 'add', failureLog),
       failureLog: 'Error fetching remote listings: ',
       isEmpty: isEmptyList,
+      // A text search offline tells "no match in the cache"; the feed would tell "no listings".
+      offlineEmpty: query ? undefined : 'Loading recent listings',
     });
   }
 
@@ -98,6 +100,7 @@ export class CompositeListingRepository implements ListingRepository {
       readRemote: () => this._remote.getSponsoredListings(),
       failureLog: 'Error fetching remote sponsored listings: ',
       isEmpty: isEmptyList,
+      offlineEmpty: 'Loading sponsored listings',
     });
   }
 
@@ -381,8 +384,10 @@ export class CompositeListingRepository implements ListingRepository {
    * nothing), and a backend answer that comes first is not replaced by the cached rows. The
    * answer is delivered before `keep` writes it into the cache, which on a first visit has yet to
    * start its database; the read completes once it is kept, and failing to keep it is only
-   * logged: the answer has been shown and stays the answer. Offline,
-   * an empty cached result is delivered so the caller always hears once. A backend failure keeps
+   * logged: the answer has been shown and stays the answer. Offline, an empty cached result is
+   * delivered so the caller always hears once, except for a read naming an `offlineEmpty`
+   * operation: that one fails with the offline refusal, since an empty home feed would read as
+   * "no listings" when none could be fetched. A backend failure keeps
    * what was delivered and returns the cached result; a cache that cannot be read gives way to
    * the backend's answer.
    */
@@ -393,6 +398,7 @@ export class CompositeListingRepository implements ListingRepository {
     failureLog: string;
     onUpdate: OnUpdate<T> | undefined;
     isEmpty: (result: T) => boolean;
+    offlineEmpty?: string;
   }): Promise<T> {
     const cacheRead = read.readCache();
     let remoteDelivered = false;
@@ -423,6 +429,9 @@ export class CompositeListingRepository implements ListingRepository {
       case 'answer':
         return outcome.value;
       case 'offline':
+        if (cachedEmpty && read.offlineEmpty) {
+          throw NetworkException.featureUnavailable(read.offlineEmpty);
+        }
         if (cachedEmpty) read.onUpdate?.(cached);
         return cached;
       case 'failure':

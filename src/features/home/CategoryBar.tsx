@@ -13,13 +13,20 @@ export function listingTypeOf(label: string, l10n: AppLocalizations): string | n
   return null;
 }
 
-/** Any / For Sale / For Rent: choosing one reloads the recent listings of that type. */
+const CATEGORY_TYPES: readonly (string | null)[] = [null, 'sale', 'rent'];
+
+/**
+ * Any / For Sale / For Rent: choosing one reloads the recent listings of that type. The holder
+ * outlives the bar, so a new bar highlights the type its list shows.
+ */
 export function CategoryBar() {
   const theme = useTheme<AppTheme>();
   const l10n = useL10n();
   const recentCubit = useHolder(Holders.recentCubit);
   const categories = useMemo(() => [l10n.any, l10n.forSale, l10n.forRent], [l10n]);
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_selectedIndex, setSelectedIndex] = useState(() =>
+    Math.max(0, CATEGORY_TYPES.indexOf(recentCubit.listingType)),
+  );
 
   const newfilter = (label: string) => {
     void recentCubit.getRecentListings(true, listingTypeOf(label, l10n));

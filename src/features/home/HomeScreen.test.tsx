@@ -145,6 +145,31 @@ test('For Sale reloads only the recent list, with the sale type; Any reloads wit
   expect(repo.callsOf('getSponsoredListings')).toHaveLength(1);
 });
 
+test('a home screen opened again highlights the category its recent list shows', async () => {
+  const repo = new FakeListingRepository();
+  const holders = homeHolders(repo);
+  const home = () => renderWithProviders(<HomeScreen />, { holders: holders.registry });
+  const selected = (name: string) =>
+    screen.getByRole('tab', { name }).props.accessibilityState?.selected as boolean;
+  const first = home();
+  await act(async () => undefined);
+  await act(async () => fireEvent.press(screen.getByText('For Sale')));
+  first.unmount();
+
+  // Signing in, for one, opens the home screen anew over the same holders.
+  home();
+  await act(async () => undefined);
+
+  expect([selected('Any'), selected('For Sale'), selected('For Rent')]).toEqual([
+    false,
+    true,
+    false,
+  ]);
+  expect(
+    repo.callsOf('getRecentListings').map((p) => (p as { listingType: unknown }).listingType),
+  ).toEqual([null, 'sale']);
+});
+
 test('opening a row asks the details holder to load it and opens its details address', async () => {
   const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(() => undefined);
   const repo = new FakeListingRepository();

@@ -17,8 +17,8 @@ const holders = [
   {
     name: 'RecentCubit',
     readName: 'getRecentListings',
-    build: (repo: FakeListingRepository) => {
-      const cubit = new RecentCubit(repo);
+    build: (repo: FakeListingRepository, sessionEnded?: SessionEndedSignal) => {
+      const cubit = new RecentCubit(repo, sessionEnded);
       return { cubit, load: (force?: boolean) => cubit.getRecentListings(force) };
     },
     setRead: (repo: FakeListingRepository, read: Read) => {
@@ -28,8 +28,8 @@ const holders = [
   {
     name: 'SponsoredCubit',
     readName: 'getSponsoredListings',
-    build: (repo: FakeListingRepository) => {
-      const cubit = new SponsoredCubit(repo);
+    build: (repo: FakeListingRepository, sessionEnded?: SessionEndedSignal) => {
+      const cubit = new SponsoredCubit(repo, sessionEnded);
       return { cubit, load: (force?: boolean) => cubit.getSponsoredListings(force) };
     },
     setRead: (repo: FakeListingRepository, read: Read) => {
@@ -192,12 +192,12 @@ test('RecentCubit passes the listing type to the repository', async () => {
 });
 
 test.each([
-  { chosen: ['sale'], reads: [null, 'sale'], shown: [9] },
-  { chosen: ['sale', 'rent', 'sale'], reads: [null, 'sale'], shown: [9] },
-  { chosen: ['sale', null], reads: [null], shown: [1, 2] },
+  { chosen: ['sale'], reads: [null, 'sale'], shown: [9], type: 'sale' },
+  { chosen: ['sale', 'rent', 'sale'], reads: [null, 'sale'], shown: [9], type: 'sale' },
+  { chosen: ['sale', null], reads: [null], shown: [1, 2], type: null },
 ])(
   'categories $chosen chosen while the first load runs: the last one is loaded after it',
-  async ({ chosen, reads, shown }) => {
+  async ({ chosen, reads, shown, type }) => {
     const repo = new FakeListingRepository();
     const first = deferred<PropertyListing[]>();
     const sale = listing({ id: 9, listingType: 'sale' });
@@ -214,6 +214,7 @@ test.each([
       repo.callsOf('getRecentListings').map((p) => (p as { listingType: unknown }).listingType),
     ).toEqual(reads);
     expect(cubit.state.data.map((l) => l.id)).toEqual(shown);
+    expect(cubit.listingType).toBe(type);
   },
 );
 
@@ -284,6 +285,77 @@ describe.each(holders)('$name save and unsave', ({ build }) => {
     expect(cubit.state.state).toBe(before.state);
     // The published set is a fresh copy: the earlier state keeps its own ids.
     expect([...before.savedIds]).toEqual([2]);
+  });
+});
+
+describe.each(holders)('$name saved ids', ({ build }) => {
+  /** A holder that has loaded [a, b] with `ids` saved, and its repository. */
+  async function loaded(ids: number[], sessionEnded?: SessionEndedSignal) {
+    const repo = new FakeListingRepository();
+    repo.recent = repo.sponsored = async ({ onUpdate } = {}) => {
+      onUpdate?.([a, b]);
+      return [a, b];
+    };
+    repo.savedIds = async () => new Set(ids);
+    const { cubit, load } = build(repo, sessionEnded);
+    await load();
+    return { repo, cubit, load };
+  }
+
+  test.each([
+    { case: 'a sign-in since: the new ids are published', later: [2], published: 1, shown: [2] },
+    { case: 'unchanged ids: nothing is published', later: [], published: 0, shown: [] },
+  ])('an unforced call keeps the list and reads the saved ids again; $case', async (row) => {
+    const { repo, cubit, load } = await loaded([]);
+    const before = cubit.state;
+    repo.savedIds = async () => new Set(row.later);
+    const states = record(cubit);
+
+    await load();
+
+    expect(states).toHaveLength(row.published);
+    expect([...cubit.state.savedIds]).toEqual(row.shown);
+    expect(cubit.state.data).toBe(before.data);
+  });
+
+  test('a saved-ids read that fails on an unforced call leaves the list and bookmarks shown', async () => {
+    const { repo, cubit, load } = await loaded([2]);
+    const before = cubit.state;
+    repo.savedIds = () => Promise.reject(new AppException('Cannot reach server'));
+
+    await load();
+
+    expect(cubit.state).toBe(before);
+  });
+
+  test('saved ids read for a session that has ended since are never published', async () => {
+    const sessionEnded = new SessionEndedSignal();
+    const { repo, cubit, load } = await loaded([], sessionEnded);
+    const ids = deferred<Set<number>>();
+    repo.savedIds = () => ids.promise;
+
+    const forced = load(true);
+    await Promise.resolve();
+    sessionEnded.notify();
+    ids.resolve(new Set([1, 2]));
+    await forced;
+
+    expect(cubit.state).toMatchObject({ state: 'done', data: [a, b] });
+    expect([...cubit.state.savedIds]).toEqual([]);
+  });
+
+  test('a bookmark saved while the load reads the saved ids stays saved', async () => {
+    const { repo, cubit, load } = await loaded([]);
+    const ids = deferred<Set<number>>();
+    repo.savedIds = () => ids.promise;
+
+    const forced = load(true);
+    await cubit.saveListing(b.id);
+    // Read before the save reached the backend.
+    ids.resolve(new Set());
+    await forced;
+
+    expect([...cubit.state.savedIds]).toEqual([b.id]);
   });
 });
 

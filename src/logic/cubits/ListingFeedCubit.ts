@@ -1,3 +1,4 @@
+import { createLogger } from '../../core/log/log';
 import type { ListingRepository, OnUpdate } from '../../core/repositories/ListingRepository';
 import type { PropertyListing } from '../../core/models/PropertyListing';
 import { ReturnResult } from '../../core/models/ReturnResult';
@@ -8,6 +9,11 @@ export type FeedState = StateMap & {
   data: PropertyListing[];
   savedIds: ReadonlySet<number>;
 };
+
+const log = createLogger('ListingFeedCubit');
+
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a.size === b.size && [...a].every((id) => b.has(id));
 
 const initialFeedState = (): FeedState => ({
   data: [],
@@ -25,7 +31,14 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
   private _isFetching = false;
   /** What the running fetch asks for, and a fetch for something else asked for meanwhile. */
   private _runningRequest = '';
+  /** The latest request that loads, now or once the running one ends: what the list will show. */
+  protected _latestRequest = '';
   private _queued: (() => Promise<void>) | null = null;
+  /**
+   * Moves on at every session end and every bookmark change: saved ids read before then are out
+   * of date (another account's, or without the change) and are not published.
+   */
+  private _idsEpoch = 0;
 
   constructor(
     protected readonly _repository: ListingRepository,
@@ -33,7 +46,10 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
   ) {
     super(initialFeedState());
     // The listings stay for the next visitor; the bookmarks were the signed-out user's.
-    sessionEnded?.subscribe(() => this.patch({ savedIds: new Set<number>() }));
+    sessionEnded?.subscribe(() => {
+      this._idsEpoch += 1;
+      this.patch({ savedIds: new Set<number>() });
+    });
   }
 
   /** The listing of this feed with the id, as last published. */
@@ -51,7 +67,13 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
     read: (onUpdate: OnUpdate<PropertyListing[]>) => Promise<PropertyListing[]>,
     request = '',
   ): Promise<void> {
-    if (this._hasFetched && !forceRefresh) return;
+    if (this._hasFetched && !forceRefresh) {
+      // The list is not read again, but its bookmarks may be out of date: a visitor has signed
+      // in, or another account since the last logout, and nothing else reads their saved ids.
+      if (!this._isFetching) await this._rereadSavedIds();
+      return;
+    }
+    this._latestRequest = request;
     if (this._isFetching) {
       // Only the latest wish counts: asking again for what is running drops a queued other one.
       this._queued =
@@ -62,14 +84,16 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
     this._runningRequest = request;
     this._hasFetched = true;
     this.patch({ state: 'loading', message: '' });
+    const epoch = this._idsEpoch;
     try {
       let savedIds: ReadonlySet<number> | null = null;
       let delivered = false;
+      const current = () => (epoch === this._idsEpoch ? savedIds : null);
       const publish = (data: PropertyListing[]) => {
         delivered = true;
         this.patch({
           data,
-          savedIds: savedIds ?? this.state.savedIds,
+          savedIds: current() ?? this.state.savedIds,
           state: 'done',
           message: 'Listings loaded',
         });
@@ -77,7 +101,8 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
       // The saved ids come from the backend: the cached list is shown without waiting for them.
       const idsRead = (async () => {
         savedIds = await this._repository.getSavedListingIds();
-        if (delivered) this.patch({ savedIds });
+        const ids = current();
+        if (delivered && ids) this.patch({ savedIds: ids });
       })();
       const [ids, listings] = await Promise.allSettled([idsRead, (async () => read(publish))()]);
       if (ids.status === 'rejected') throw ids.reason;
@@ -93,6 +118,19 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
     const queued = this._queued;
     this._queued = null;
     if (queued) await queued();
+  }
+
+  /** Publishes the saved ids when they changed; failing, the bookmarks stay as they are. */
+  private async _rereadSavedIds(): Promise<void> {
+    const epoch = this._idsEpoch;
+    try {
+      const savedIds = await this._repository.getSavedListingIds();
+      if (epoch !== this._idsEpoch || this._isFetching || sameIds(savedIds, this.state.savedIds))
+        return;
+      this.patch({ savedIds });
+    } catch (error) {
+      log.warn('Error reading saved listing ids: ' + String(error));
+    }
   }
 
   saveListing(id: number): Promise<ReturnResult> {
@@ -114,6 +152,7 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
       result = ReturnResult.failure(prefix + String(error));
     }
     if (result.state) {
+      this._idsEpoch += 1;
       const savedIds = new Set(this.state.savedIds);
       if (save) savedIds.add(id);
       else savedIds.delete(id);

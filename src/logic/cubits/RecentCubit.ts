@@ -11,6 +11,11 @@ export class RecentCubit extends ListingFeedCubit {
     );
   }
 
+  /** The listing type the list shows, or will once its load ends; null for every type. */
+  get listingType(): string | null {
+    return this._latestRequest === '' ? null : this._latestRequest;
+  }
+
   /**
    * Fills the listing cache from the backend once per run. Only the composite repository keeps a
    * cache; with any other this does nothing.
