@@ -93,6 +93,8 @@ describe('push start-up', () => {
     'onTokenRefresh',
     'getInitialMessage',
     'getToken',
+    // Signed out: whether a logout left the device registered (no secret here, so it did not).
+    'read device_secret',
     'setBackgroundMessageHandler',
     // The push utilities start, and the root view does not wait for them.
     'requestPermission',

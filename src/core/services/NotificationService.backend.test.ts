@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
+import { SetupRepositories } from '../di/setupRepositories';
+import { testEnvironment } from '../di/testing/testEnvironment';
 import { Tokens } from '../di/tokens';
+import { ServiceRegistry } from '../registry/ServiceRegistry';
+import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
 import {
   startReferenceBackend,
   type ReferenceBackend,
@@ -15,6 +19,9 @@ const FIRST_TOKEN = 'fcm-first-0a1b2c3d4e5f';
 const NEW_TOKEN = 'fcm-refreshed-9f8e7d6c5b4a';
 // The backend lives through the file: each test refreshes to a token of its own.
 const SIGNED_OUT_TOKEN = 'fcm-signed-out-1c3e5a7b9d';
+const LOGOUT_TOKEN = 'fcm-logout-2d4f6a8c0e';
+const ISSUED_TOKEN = 'fcm-issued-3e5a7c9b1d';
+const OFFLINE_TOKEN = 'fcm-offline-4f6b8d0a2c';
 
 let server: ReferenceBackend;
 let output: ReturnType<typeof captureLogs>;
@@ -38,6 +45,9 @@ afterEach(() => {
     expect(line).not.toContain(FIRST_TOKEN);
     expect(line).not.toContain(NEW_TOKEN);
     expect(line).not.toContain(SIGNED_OUT_TOKEN);
+    expect(line).not.toContain(LOGOUT_TOKEN);
+    expect(line).not.toContain(ISSUED_TOKEN);
+    expect(line).not.toContain(OFFLINE_TOKEN);
   }
 });
 
@@ -89,4 +99,92 @@ test('a token refresh while signed out sends nothing; the next sign-in registers
 
   await signIn(clients);
   expect(await heldByAnAccount(SIGNED_OUT_TOKEN)).toBe(true);
+});
+
+/** The platform issues a new token as soon as the old one is deleted, as Firebase does. */
+class ReissuingPushMessaging extends FakePushMessaging {
+  constructor(
+    token: string,
+    private readonly next: string,
+  ) {
+    super(token);
+  }
+
+  override async deleteToken(): Promise<void> {
+    await super.deleteToken();
+    this.refreshToken(this.next);
+  }
+}
+
+const sentRegistrations = () => output.lines.filter((l) => l.includes('Sending FCM token'));
+
+test('the token issued while logout removes the device is registered to nobody until the next sign-in', async () => {
+  const push = new ReissuingPushMessaging(LOGOUT_TOKEN, ISSUED_TOKEN);
+  const clients = await createTestClients(server.url, { push });
+  await clients.notifications.initialize();
+  await signIn(clients);
+  expect(sentRegistrations()).toHaveLength(1);
+
+  const result = await clients.registry.get(Tokens.AuthRepositoryFactory)().logout();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+
+  expect(result.state).toBe(true);
+  // Neither sent with the ending session nor answered by a second logout.
+  expect(sentRegistrations()).toHaveLength(1);
+  expect(push.deletions).toBe(1);
+  expect(await heldByAnAccount(LOGOUT_TOKEN)).toBe(false);
+  expect(await heldByAnAccount(ISSUED_TOKEN)).toBe(false);
+
+  await signIn(clients);
+  expect(await heldByAnAccount(ISSUED_TOKEN)).toBe(true);
+});
+
+/** Polls `check` for up to two seconds; its last answer. */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (let tries = 0; tries < 40; tries += 1) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return check();
+}
+
+/** One run of the app over the encrypted store a previous run left, online or not. */
+async function launch(store: MemorySecureStore, push: FakePushMessaging, online: () => boolean) {
+  const registry = new ServiceRegistry();
+  SetupRepositories(
+    registry,
+    testEnvironment(server.url, {
+      secureStore: store,
+      pushMessaging: push,
+      fetch: (input, init) =>
+        online() ? fetch(input, init) : Promise.reject(new TypeError('Network request failed')),
+    }),
+  );
+  await registry.get(Tokens.AuthManager).init();
+  return registry;
+}
+
+test('a device left registered by an offline logout is removed at the next start online', async () => {
+  const store = new MemorySecureStore();
+  const push = new FakePushMessaging(OFFLINE_TOKEN);
+  let online = true;
+  const first = await launch(store, push, () => online);
+  await first.get(Tokens.AuthRepositoryFactory)().login(AMINA.email, AMINA.password);
+  expect(await first.get(Tokens.NotificationService).registerDeviceAfterLogin()).toBe(true);
+  online = false;
+  expect((await first.get(Tokens.AuthRepositoryFactory)().logout()).state).toBe(true);
+  // Amina's messages would still reach whoever holds the phone now.
+  expect(await heldByAnAccount(OFFLINE_TOKEN)).toBe(true);
+
+  const offlineStart = await launch(store, push, () => online);
+  await offlineStart.get(Tokens.NotificationService).initialize();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(store.entries.has('device_secret')).toBe(true);
+
+  online = true;
+  const next = await launch(store, push, () => online);
+  await next.get(Tokens.NotificationService).initialize();
+
+  expect(await eventually(async () => !(await heldByAnAccount(OFFLINE_TOKEN)))).toBe(true);
+  await waitFor(() => expect(store.entries.size).toBe(0));
 });

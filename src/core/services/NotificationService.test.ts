@@ -213,6 +213,33 @@ describe('the device secret', () => {
     expect(clients.store.entries.get('device_secret')).toBe(SECRET);
   });
 
+  test('a removal left by a logout, answered after a sign-in meanwhile, keeps the new secret', async () => {
+    let registeredAnew = (): void => undefined;
+    const registration = new Promise<void>((resolve) => (registeredAnew = resolve));
+    await serve(async (s, q) => {
+      if ((q.json as { action?: string }).action !== 'remove') {
+        reply(s, 200, { state: true, device_secret: 'secret-of-the-new-sign-in' });
+        return;
+      }
+      await registration;
+      reply(s, 200, { state: true, message: 'Device removed' });
+    });
+    await clients.authManager.clear();
+    clients.store.entries.set('device_secret', SECRET);
+    await notifications.initialize();
+
+    await clients.authManager.setTokens({ access: 'acc-2', refresh: 'ref-2' });
+    expect(await notifications.registerDeviceAfterLogin()).toBe(true);
+    registeredAnew();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(server.requests.map((r) => r.json)).toEqual([
+      { token: TOKEN, action: 'remove', device_secret: SECRET },
+      { token: TOKEN, device_secret: SECRET },
+    ]);
+    expect(clients.store.entries.get('device_secret')).toBe('secret-of-the-new-sign-in');
+  });
+
   test('a stale session is refreshed for the registration, which then succeeds', async () => {
     await serve((s, q) => {
       if (q.url === '/api/auth/refresh') reply(s, 200, { access: 'acc-2', refresh: 'ref-2' });

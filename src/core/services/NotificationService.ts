@@ -56,6 +56,11 @@ export class NotificationService {
   private readonly _localNotifications: LocalNotifications;
   private readonly _signedIn: () => boolean;
   private readonly _displays: PushDisplays;
+  /**
+   * Set from the start of a logout's removal to the next sign-in: a token issued meanwhile (the
+   * removal deletes the old one) belongs to no account yet.
+   */
+  private _removedAtLogout = false;
 
   constructor(options: NotificationServiceOptions) {
     this._messaging = options.messaging;
@@ -105,6 +110,7 @@ export class NotificationService {
       const token = await this._messaging.getToken();
       this._log(`FCM Token: ${token === null ? 'null' : maskToken(token)}`);
     });
+    void this._removeLeftRegistration();
   }
 
   /** Shows a foreground message on the service's channel, unless it has been shown already. */
@@ -129,8 +135,8 @@ export class NotificationService {
 
   private _onTokenRefresh(token: string): void {
     this._log(`FCM Token refreshed: ${maskToken(token)}`);
-    // Signed out, the registration would be refused; the next sign-in registers the token.
-    if (!this._signedIn()) {
+    // Signed out, or signing out, it would be sent for nobody; the next sign-in registers it.
+    if (!this._signedIn() || this._removedAtLogout) {
       this._log('Not signed in: the new token is registered at the next sign-in');
       return;
     }
@@ -196,6 +202,7 @@ export class NotificationService {
   async registerDeviceAfterLogin(): Promise<boolean> {
     try {
       this._log('Registering device after login...');
+      this._removedAtLogout = false;
       return await this.sendTokenToBackend();
     } catch (error) {
       this._logError('Failed to register device after login', error);
@@ -206,6 +213,7 @@ export class NotificationService {
   async removeTokenOnLogout(): Promise<boolean> {
     try {
       this._log('Removing device token on logout...');
+      this._removedAtLogout = true;
       const token = await this.getFCMToken();
       if (token === null || token === '') {
         this._logError('Failed to remove token', 'Token is null or empty');
@@ -234,6 +242,37 @@ export class NotificationService {
     } catch (error) {
       this._logError('Failed to remove token on logout', error);
       return false;
+    }
+  }
+
+  /**
+   * A logout that could not reach the backend leaves the device registered to the account that
+   * left, with its secret still kept here: signed out at start-up, the removal is sent again.
+   */
+  private async _removeLeftRegistration(): Promise<void> {
+    try {
+      if (this._signedIn()) return;
+      const secret = await this._secureStore.getItem(DEVICE_SECRET_KEY);
+      const token = secret === null ? null : await this._messaging.getToken();
+      if (secret === null || token === null || token === '') return;
+      this._log(`Removing the registration a logout left: ${maskToken(token)}`);
+      const answer = await this._api.post(ApiConfig.registerDevice, {
+        token,
+        action: 'remove',
+        device_secret: secret,
+      });
+      const rejected = rejection(answer);
+      if (rejected) {
+        this._logError('Backend failed to remove token', rejected.message);
+        return;
+      }
+      // A sign-in meanwhile has registered the device anew, with a secret of its own.
+      if ((await this._secureStore.getItem(DEVICE_SECRET_KEY)) === secret) {
+        await this._secureStore.deleteItem(DEVICE_SECRET_KEY);
+      }
+      this._log('Token removed from backend');
+    } catch (error) {
+      this._logError('Failed to remove the registration a logout left', error);
     }
   }
 

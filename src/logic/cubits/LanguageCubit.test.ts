@@ -45,3 +45,60 @@ describe('LanguageCubit', () => {
     expect(await store.getString('app_language')).toBe('en');
   });
 });
+
+/**
+ * A catalogue loader whose first load of each language waits until the test lets it through;
+ * a language let through loads at once from then on, as a loaded catalogue does.
+ */
+function heldCatalogues() {
+  const gates = new Map<string, { opened: Promise<void>; open: () => void }>();
+  const gate = (code: string) => {
+    let entry = gates.get(code);
+    if (!entry) {
+      let open = (): void => undefined;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      entry = { opened, open };
+      gates.set(code, entry);
+    }
+    return entry;
+  };
+  return {
+    loader: (code: string) => gate(code).opened,
+    release: async (code: string) => {
+      gate(code).open();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}
+
+describe('only the latest choice is shown and stored', () => {
+  test.each<[string, string[], string[], string]>([
+    // Arabic's texts come over a slow network; the user meanwhile goes back to English.
+    ['a slow choice answered after a later one', ['ar', 'en'], ['en', 'ar'], 'en'],
+    ['two choices answered in order', ['ar', 'fr'], ['ar', 'fr'], 'fr'],
+  ])('%s', async (_label, chosen, answered, expected) => {
+    const store = await storedLanguage('en');
+    const catalogues = heldCatalogues();
+    const language = new LanguageCubit(store, catalogues.loader);
+    await catalogues.release('en');
+    await language.loaded;
+    const changes = chosen.map((code) => language.changeLanguage(code));
+    for (const code of answered) await catalogues.release(code);
+    await Promise.all(changes);
+    expect(language.state).toBe(expected);
+    expect(await store.getString('app_language')).toBe(expected);
+  });
+
+  test('a choice made while the stored language still loads is not undone by it', async () => {
+    const store = await storedLanguage('ar');
+    const catalogues = heldCatalogues();
+    const language = new LanguageCubit(store, catalogues.loader);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const change = language.changeLanguage('fr');
+    await catalogues.release('fr');
+    await catalogues.release('ar');
+    await Promise.all([change, language.loaded]);
+    expect(language.state).toBe('fr');
+    expect(await store.getString('app_language')).toBe('fr');
+  });
+});

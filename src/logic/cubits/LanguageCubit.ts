@@ -18,6 +18,8 @@ export class LanguageCubit extends Cubit<string> {
   /** Settles once the stored language has been published. */
   readonly loaded: Promise<void>;
   private _storedLanguageKnown = false;
+  /** Counts the loads and changes begun: only the latest may store or publish. */
+  private _requests = 0;
 
   constructor(
     private readonly store: PreferenceStore = preferences,
@@ -36,29 +38,40 @@ export class LanguageCubit extends Cubit<string> {
   }
 
   private async _loadSavedLanguage(): Promise<void> {
+    const isLatest = this._begin();
     try {
       const stored = await this.store.getString(LANGUAGE_KEY);
       // A stored value the app does not speak (an old or damaged entry) reads as English.
       const code = stored !== null && SPOKEN.includes(stored) ? stored : 'en';
       await this.loadCatalogue(code);
+      if (!isLatest()) return;
       this._storedLanguageKnown = true;
       this.emit(code);
     } catch (error) {
       log.error('Error loading the stored language: ' + String(error));
-      this.emit('en');
+      if (isLatest()) this.emit('en');
     }
   }
 
+  /** A language whose texts arrive after a later choice's is neither stored nor shown. */
   async changeLanguage(code: string): Promise<void> {
+    const isLatest = this._begin();
     try {
       // The texts first: a language whose texts cannot load is neither shown nor stored.
       await this.loadCatalogue(code);
+      if (!isLatest()) return;
       await this.store.setString(LANGUAGE_KEY, code);
+      if (!isLatest()) return;
       this._storedLanguageKnown = true;
       this.emit(code);
       await wait(SETTLE_DELAY_MS);
     } catch (error) {
       log.error('Error changing language: ' + String(error));
     }
+  }
+
+  private _begin(): () => boolean {
+    const request = ++this._requests;
+    return () => request === this._requests;
   }
 }
