@@ -20,6 +20,26 @@ describe('ThemeProvider', () => {
     expect(await AsyncStorage.getItem('isDarkMode')).toBe('true');
   });
 
+  test('a choice made while the stored theme is still read stays, shown and stored', async () => {
+    await AsyncStorage.setItem('isDarkMode', 'false');
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowRead = {
+      ...preferences,
+      getBool: async (key: string) => {
+        const value = await preferences.getBool(key);
+        await gate;
+        return value;
+      },
+    };
+    const provider = new ThemeProvider(slowRead);
+    await provider.toggleTheme(true);
+    release();
+    await provider.loaded;
+    expect(provider.isDarkMode).toBe(true);
+    expect(await AsyncStorage.getItem('isDarkMode')).toBe('true');
+  });
+
   test('restyles before the value is stored', async () => {
     const provider = new ThemeProvider();
     await provider.loaded;

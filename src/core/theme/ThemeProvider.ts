@@ -9,6 +9,8 @@ const DARK_MODE_KEY = 'isDarkMode';
 export class ThemeProvider extends ChangeNotifier {
   private _themeMode: ThemeMode = 'light';
   private _isDarkMode = false;
+  /** A choice made while the stored value is still being read wins over it. */
+  private _chosen = false;
   /** Settles once the stored theme has been applied (or found absent). */
   readonly loaded: Promise<void>;
 
@@ -32,11 +34,12 @@ export class ThemeProvider extends ChangeNotifier {
     } catch (error) {
       console.log('Error loading theme: ' + String(error));
     }
-    this._apply(stored);
+    if (!this._chosen) this._apply(stored);
   }
 
   /** Takes the new value of the dark flag; restyles at once, then stores it. */
   async toggleTheme(isDark: boolean): Promise<void> {
+    this._chosen = true;
     this._apply(isDark);
     await this.store.setBool(DARK_MODE_KEY, isDark);
   }
