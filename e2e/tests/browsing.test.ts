@@ -130,6 +130,21 @@ describe('home feed', () => {
     assert.ok(any && rent && any.x > rent.x, 'the first category stands at the right');
     await page.context().close();
   });
+
+  test('an Arabic button with an icon mirrors the English one', async () => {
+    const edgeGap = async (language: string) => {
+      const page = await openPage(session, '/my-listings', { storage: { app_language: language } });
+      const button = await page.getByTestId('my-listings-login').boundingBox();
+      const icon = await page.getByTestId('my-listings-login-icon-container').boundingBox();
+      await page.context().close();
+      assert.ok(button && icon);
+      return language === 'ar'
+        ? button.x + button.width - (icon.x + icon.width)
+        : icon.x - button.x;
+    };
+    const english = await edgeGap('en');
+    assert.ok(Math.abs((await edgeGap('ar')) - english) <= 1, `${english} px in English`);
+  });
 });
 
 async function openListing(page: Page, id: number): Promise<void> {

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme/themes';
+import { useIconButtonContent } from './iconButtonContent';
 import { touchTarget } from './touchTarget';
 import { statusLayout } from './statusLayout';
 
@@ -16,6 +17,7 @@ export type NoInternetWidgetProps = {
 /** The full-screen no-connection notice of a screen whose content needs the internet. */
 export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInternetWidgetProps) {
   const { colors, fonts } = useTheme<AppTheme>();
+  const iconContent = useIconButtonContent();
   return (
     <View style={statusLayout.centre} accessibilityRole="summary">
       <View style={[statusLayout.circle, { backgroundColor: colors.primaryContainer }]}>
@@ -27,7 +29,9 @@ export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInter
       >
         {title}
       </Text>
-      <Text style={[fonts.bodyMedium, styles.message, { color: colors.onSurfaceVariant }]}>
+      <Text
+        style={[fonts.bodyMedium, styles.message, ownDirection, { color: colors.onSurfaceVariant }]}
+      >
         {message}
       </Text>
       {showRetry ? (
@@ -36,7 +40,7 @@ export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInter
           icon="refresh"
           onPress={onRetry}
           style={styles.retry}
-          contentStyle={[styles.retryContent, touchTarget.tall]}
+          contentStyle={[styles.retryContent, touchTarget.tall, iconContent]}
         >
           Retry
         </Button>
@@ -44,6 +48,9 @@ export function NoInternetWidget({ onRetry, message, title, showRetry }: NoInter
     </View>
   );
 }
+
+// The notice is English in every language: in a right-to-left page its full stop stays at its end.
+const ownDirection = (Platform.OS === 'web' ? { unicodeBidi: 'plaintext' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   title: { fontWeight: '600', textAlign: 'center', marginBottom: 8 },

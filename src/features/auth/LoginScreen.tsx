@@ -16,6 +16,7 @@ import { AuthTextField } from './form/AuthTextField';
 import { useOwnOutcome } from './form/useOwnOutcome';
 import { useSignInAnew } from './form/useSignInAnew';
 import { validateEmail, validateForm, validateLoginPassword } from './form/validators';
+import { useIconButtonContent } from '../../core/widgets/iconButtonContent';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
 const CLEAR_ERROR_AFTER_MS = 100;
@@ -41,6 +42,7 @@ type Field = 'email' | 'password';
 export function LoginScreen() {
   const l10n = useL10n();
   const theme = useTheme<AppTheme>();
+  const iconContent = useIconButtonContent();
   const authCubit = useHolder(Holders.authCubit);
   const newGoogleSignIn = useHolder(Holders.googleSignInFactory);
   const [email, setEmail] = useState('');
@@ -133,7 +135,7 @@ export function LoginScreen() {
         />
       </View>
       <Button
-        contentStyle={touchTarget.tall}
+        contentStyle={[touchTarget.tall, iconContent]}
         testID="login-google"
         mode="outlined"
         icon="login"

@@ -6,6 +6,7 @@ import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { useL10n } from '../../l10n';
 import { ListingGridSkeletons, ListingLoadError } from '../shared/ListingListStates';
+import { useIconButtonContent } from '../../core/widgets/iconButtonContent';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
 export function MyListingsSkeletons() {
@@ -47,6 +48,7 @@ export function MyListingsEmpty({ status }: { status: string }) {
 /** A signed-out visitor has no listings of their own: publishing starts at the login. */
 export function MyListingsSignedOut({ onLogin }: { onLogin: () => void }) {
   const { colors } = useTheme<AppTheme>();
+  const iconContent = useIconButtonContent();
   const l10n = useL10n();
   return (
     <View style={styles.centre} testID="my-listings-signed-out">
@@ -61,7 +63,7 @@ export function MyListingsSignedOut({ onLogin }: { onLogin: () => void }) {
         icon="login"
         onPress={onLogin}
         style={styles.login}
-        contentStyle={[styles.loginContent, touchTarget.tall]}
+        contentStyle={[styles.loginContent, touchTarget.tall, iconContent]}
         testID="my-listings-login"
       >
         {l10n.login}

@@ -24,6 +24,7 @@ import { showFailure, showSuccess, useMounted } from './profileNotices';
 import { ProfileTextField } from './ProfileTextField';
 import { ProfileTopBar } from './ProfileTopBar';
 import { ProfileValidators } from './ProfileValidators';
+import { useIconButtonContent } from '../../core/widgets/iconButtonContent';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
 type Errors = { [K in keyof ProfileFormValues]: string | null };
@@ -39,6 +40,7 @@ const valuesOf = (profile: OwnProfile): ProfileFormValues => ({
 /** Changes the own name, e-mail, phone and picture. */
 export function EditProfileScreen({ picker = platformImagePicker }: { picker?: ImagePicker }) {
   const { colors } = useTheme<AppTheme>();
+  const iconContent = useIconButtonContent();
   const l10n = useL10n();
   const profileCubit = useHolder(Holders.profileCubit);
   const authCubit = useHolder(Holders.authCubit);
@@ -166,7 +168,7 @@ export function EditProfileScreen({ picker = platformImagePicker }: { picker?: I
         </Pressable>
         {picked !== null ? (
           <Button
-            contentStyle={touchTarget.tall}
+            contentStyle={[touchTarget.tall, iconContent]}
             mode="text"
             disabled={loading}
             icon={

@@ -20,6 +20,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileInfoCard } from './ProfileInfoCard';
 import { useMounted } from './profileNotices';
 import { ProfileTopBar } from './ProfileTopBar';
+import { useIconButtonContent } from '../../core/widgets/iconButtonContent';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
 const LOGOUT_BACKGROUND = '#FFEDED';
@@ -30,6 +31,7 @@ const orDash = (value: string | undefined) =>
 
 function ProfileBody({ profile }: { profile: OwnProfile | null }) {
   const { colors } = useTheme<AppTheme>();
+  const iconContent = useIconButtonContent();
   const l10n = useL10n();
   const profileCubit = useHolder(Holders.profileCubit);
   const mounted = useMounted();
@@ -71,7 +73,7 @@ function ProfileBody({ profile }: { profile: OwnProfile | null }) {
           {l10n.listings}
         </Button>
         <Button
-          contentStyle={touchTarget.tall}
+          contentStyle={[touchTarget.tall, iconContent]}
           mode="contained"
           icon="plus"
           onPress={() => navigator.pushNamed(Routes.createListing)}

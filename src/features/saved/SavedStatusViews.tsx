@@ -6,6 +6,7 @@ import type { AppTheme } from '../../core/theme/themes';
 import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { useL10n } from '../../l10n';
 import { ListingGridSkeletons, ListingLoadError } from '../shared/ListingListStates';
+import { useIconButtonContent } from '../../core/widgets/iconButtonContent';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
 export function SavedSkeletons() {
@@ -30,6 +31,7 @@ export function SavedError({ message, onRetry }: { message: string; onRetry: () 
 /** No saved listing; a signed-out visitor is offered the login, where saving starts. */
 export function SavedEmpty({ onLogin }: { onLogin?: () => void }) {
   const { colors } = useTheme<AppTheme>();
+  const iconContent = useIconButtonContent();
   const l10n = useL10n();
   return (
     <View style={styles.centre} testID="saved-empty">
@@ -48,7 +50,7 @@ export function SavedEmpty({ onLogin }: { onLogin?: () => void }) {
           icon="login"
           onPress={onLogin}
           style={styles.login}
-          contentStyle={[styles.loginContent, touchTarget.tall]}
+          contentStyle={[styles.loginContent, touchTarget.tall, iconContent]}
           testID="saved-login"
         >
           {l10n.login}
