@@ -11,6 +11,7 @@ const REFRESH_KEY = 'refresh';
 export class AuthManager {
   private _access: string | null = null;
   private _refresh: string | null = null;
+  private _session = 0;
 
   constructor(private readonly _store: SecureStore) {}
 
@@ -22,13 +23,27 @@ export class AuthManager {
     return this._refresh;
   }
 
+  /**
+   * Which session the tokens belong to: a sign-in and the session's end each start the next one,
+   * a refresh does not. A reply to an earlier session must not act on the current one.
+   */
+  get session(): number {
+    return this._session;
+  }
+
   async init(): Promise<void> {
     this._access = await this._store.getItem(ACCESS_KEY);
     this._refresh = await this._store.getItem(REFRESH_KEY);
   }
 
-  /** Requests started while the writes run already see the new tokens. */
+  /** A sign-in's pair. Requests started while the writes run already see the new tokens. */
   async setTokens(tokens: AuthTokens): Promise<void> {
+    this._session += 1;
+    await this.renewTokens(tokens);
+  }
+
+  /** The next pair of the same session, from a refresh. */
+  async renewTokens(tokens: AuthTokens): Promise<void> {
     this._access = tokens.access;
     this._refresh = tokens.refresh;
     await this._store.setItem(ACCESS_KEY, tokens.access);
@@ -40,6 +55,7 @@ export class AuthManager {
    * device removal that follows a logout still needs.
    */
   async clear(): Promise<void> {
+    this._session += 1;
     this._access = null;
     this._refresh = null;
     await this._store.deleteItem(ACCESS_KEY);

@@ -57,6 +57,11 @@ export class AuthService {
     return this._authManager.access;
   }
 
+  /** The current session's number (see `AuthManager.session`). */
+  get session(): number {
+    return this._authManager.session;
+  }
+
   /**
    * After a 401: refreshes the session, or ends it when the refresh is refused. Calls made while
    * a renewal runs share it; calls made while the session ends (the device removal that logout
@@ -71,7 +76,10 @@ export class AuthService {
   }
 
   private async _renew(): Promise<boolean> {
+    const session = this._authManager.session;
     if (await this.refreshToken()) return true;
+    // Signed out, or into another account, while the refresh was out: that session is not ours.
+    if (this._authManager.session !== session) return false;
     this._endingSession = true;
     try {
       await this.logout();
@@ -82,9 +90,13 @@ export class AuthService {
     }
   }
 
-  /** False for a missing refresh token or a non-200 answer; a malformed 200 answer throws. */
+  /**
+   * False for a missing refresh token, a non-200 answer or a session that ended or changed while
+   * the answer was out (its pair would bring back a session the user left); a malformed 200
+   * answer throws.
+   */
   async refreshToken(): Promise<boolean> {
-    const refresh = this._authManager.refresh;
+    const { refresh, session } = this._authManager;
     if (refresh === null) return false;
     const response = await this._post(ApiConfig.refresh, { refresh });
     if (response.status !== 200) return false;
@@ -92,7 +104,8 @@ export class AuthService {
     if (!isJsonMap(body) || typeof body.access !== 'string' || typeof body.refresh !== 'string') {
       throw new AppException('Refresh reply without a new token pair');
     }
-    await this._authManager.setTokens({ access: body.access, refresh: body.refresh });
+    if (this._authManager.session !== session) return false;
+    await this._authManager.renewTokens({ access: body.access, refresh: body.refresh });
     return true;
   }
 

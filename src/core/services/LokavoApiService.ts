@@ -11,6 +11,12 @@ export type ApiResult = JsonValue | ReturnResult;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** The bearer token a request went out with, and the session it belonged to then. */
+interface SentCredentials {
+  token: string | null;
+  session: number;
+}
+
 export interface LokavoApiServiceOptions {
   /** The session's one `AuthService`, shared by every client so they share its refreshes. */
   authService: AuthService;
@@ -82,6 +88,7 @@ export class LokavoApiService {
         : ApiConfig.getUrl(endpoint, this._baseUrl);
       log.debug(`${LOG_PREFIX[method]} ${url}`);
       if (method === 'POST') log.debug('Request body:', payload.body);
+      const session = this._authService.session;
       const token = await this._authService.getAccessToken();
       const response = await sendRequest(
         this._fetch,
@@ -93,8 +100,13 @@ export class LokavoApiService {
         },
         this._timeoutMs,
       );
-      return await this._handleResponse(response, method, endpoint, token, refreshRounds, () =>
-        this._request(method, endpoint, payload, refreshRounds + 1),
+      return await this._handleResponse(
+        response,
+        method,
+        endpoint,
+        { token, session },
+        refreshRounds,
+        () => this._request(method, endpoint, payload, refreshRounds + 1),
       );
     } catch (error) {
       return ReturnResult.failure(failureMessage(error, this._baseUrl));
@@ -105,7 +117,7 @@ export class LokavoApiService {
     response: ReceivedResponse,
     method: Method,
     endpoint: string,
-    sentToken: string | null,
+    sent: SentCredentials,
     refreshRounds: number,
     repeat: () => Promise<ApiResult>,
   ): Promise<ApiResult> {
@@ -119,22 +131,22 @@ export class LokavoApiService {
     }
     if (status === 401 && !this._isAuthEndpoint(endpoint)) {
       if (refreshRounds >= MAX_REFRESH_ROUNDS) return ReturnResult.failure(SESSION_EXPIRED);
-      return (await this._refreshToken(sentToken))
-        ? repeat()
-        : ReturnResult.failure(SESSION_EXPIRED);
+      return (await this._refreshToken(sent)) ? repeat() : ReturnResult.failure(SESSION_EXPIRED);
     }
     return this._createErrorResult(response);
   }
 
   /**
-   * A 401 to a token that another call has replaced meanwhile needs no refresh of its own: the
-   * repeat carries the new one (or, when the session ended meanwhile, there is nothing to
-   * repeat with). Without a session there is nothing to renew or end. Otherwise the session's
-   * shared renewal decides.
+   * A request of a session that has ended since (signed out, or into another account) is not
+   * repeated: it would act for whoever is signed in now. Within the session, a 401 to a token
+   * that another call has replaced meanwhile needs no refresh of its own: the repeat carries the
+   * new one. Without a session there is nothing to renew or end. Otherwise the session's shared
+   * renewal decides.
    */
-  private async _refreshToken(sentToken: string | null): Promise<boolean> {
+  private async _refreshToken({ token: sentToken, session }: SentCredentials): Promise<boolean> {
+    if (this._authService.session !== session) return false;
     const current = await this._authService.getAccessToken();
-    if (current !== sentToken) return current !== null;
+    if (current !== sentToken) return true;
     if (sentToken === null) return false;
     return this._authService.renewSession();
   }

@@ -7,6 +7,7 @@ import type { AuthManager } from '../AuthManager';
 import type { AuthService } from '../AuthService';
 import type { CloudinaryService } from '../CloudinaryService';
 import type { LokavoApiService } from '../LokavoApiService';
+import type { Fetch } from '../httpSend';
 import type { NotificationService } from '../NotificationService';
 import { FakePushMessaging } from './fakePushMessaging';
 
@@ -28,7 +29,12 @@ export interface TestClients {
  */
 export async function createTestClients(
   baseUrl: string,
-  options: { tokens?: { access: string; refresh?: string }; push?: FakePushMessaging } = {},
+  options: {
+    tokens?: { access: string; refresh?: string };
+    push?: FakePushMessaging;
+    /** Every client's network, when a test holds or watches exchanges. */
+    fetch?: Fetch;
+  } = {},
 ): Promise<TestClients> {
   const store = new MemorySecureStore();
   if (options.tokens) {
@@ -39,7 +45,11 @@ export async function createTestClients(
   const registry = new ServiceRegistry();
   SetupRepositories(
     registry,
-    testEnvironment(baseUrl, { secureStore: store, pushMessaging: push }),
+    testEnvironment(baseUrl, {
+      secureStore: store,
+      pushMessaging: push,
+      ...(options.fetch && { fetch: options.fetch }),
+    }),
   );
   const authManager = registry.get(Tokens.AuthManager);
   await authManager.init();
