@@ -108,6 +108,21 @@ describe('masking a text', () => {
       '{"Content-Type":"application/json","Authorization":"***"}',
     ],
     [
+      'a body cut off inside a secret',
+      '{"data":{"access":"eyJ.a.b","refresh":"eyJhbGciOi.part',
+      '{"data":{"access":"***","refresh":"***"',
+    ],
+    [
+      'JSON quoted inside a string, cut off inside a secret',
+      '{"detail":"{\\"id_token\\":\\"eyJ.abc',
+      '{"detail":"{\\"id_token\\":\\"***\\"',
+    ],
+    [
+      'a credential given as a form pair',
+      'Authorization=Bearer eyJhbGciOi.x.y&page=2',
+      'Authorization=*** ***&page=2',
+    ],
+    [
       'plain text without secrets',
       'Cannot reach server (http://127.0.0.1:8080)',
       'Cannot reach server (http://127.0.0.1:8080)',

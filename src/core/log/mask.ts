@@ -48,11 +48,12 @@ function decodedKey(key: string): string {
   }
 }
 
-// A JSON member with a scalar value, as sent or received ("key": "value" / "key": 42).
-const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[-\w.+]+)/g;
+// A JSON member with a scalar value, as sent or received ("key": "value" / "key": 42). A string
+// value runs to the end of a text cut off inside it.
+const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|[-\w.+]+)/g;
 // The same member inside a JSON text that is itself a string value (\"key\":\"value\").
 const ESCAPED_JSON_MEMBER =
-  /(\\"((?:[^"\\]|\\[^"])*)\\"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|[-\w.+]+)/g;
+  /(\\"((?:[^"\\]|\\[^"])*)\\"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*(?:\\"|$)|[-\w.+]+)/g;
 // A query string or form pair (?token=…&code=…).
 const FORM_PAIR = /((?:^|[?&;\s])([^=&?#;\s"']+)=)([^&#;\s"']*)/g;
 // A header line or "name: value" text outside JSON (Authorization: Bearer …).
@@ -66,7 +67,9 @@ const CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
  * string), query and form pairs, header lines, and bearer or basic credentials.
  */
 export function maskSecretsInText(text: string): string {
+  // Credentials first: a pair or header masked first would leave what follows its scheme.
   return text
+    .replace(CREDENTIAL, (_whole, scheme: string) => `${scheme} ${MASK}`)
     .replace(JSON_MEMBER, (whole, prefix: string, key: string, value: string) =>
       isSecretKey(key) && value !== 'null' ? `${prefix}"${MASK}"` : whole,
     )
@@ -78,8 +81,7 @@ export function maskSecretsInText(text: string): string {
     )
     .replace(HEADER, (whole, prefix: string, name: string) =>
       isSecretKey(name) ? `${prefix}${MASK}` : whole,
-    )
-    .replace(CREDENTIAL, (_whole, scheme: string) => `${scheme} ${MASK}`);
+    );
 }
 
 /** A push token as logged: never the token itself. */
