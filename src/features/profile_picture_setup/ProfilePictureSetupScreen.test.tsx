@@ -9,6 +9,7 @@ import { AuthRepository, type AccountClient } from '../../core/repositories/Auth
 import { SessionEndedSignal } from '../../core/repositories/AuthRepositorySignals';
 import { LocalUserStore } from '../../core/repositories/LocalUserStore';
 import { CloudinaryService } from '../../core/services/CloudinaryService';
+import { ConnectionError, RequestTimeoutError } from '../../core/services/httpErrors';
 import type { UploadRequest } from '../../core/services/uploadSender';
 import { createHolderRegistry, Holders } from '../../logic/holders';
 import { preferences } from '../../platform/preferences';
@@ -25,8 +26,11 @@ const updatedUser = {
   profile_pic: URL_OF_UPLOAD,
 };
 
-/** The image host answers `status` with `body` after reporting half of the upload sent. */
-function holdersWith(host: { status: number; body: object }) {
+/** What the image host does with an upload: answers, with a JSON body or a text, or fails. */
+type HostAnswer = { status: number; body: object | string } | { fails: Error };
+
+/** The image host answers after reporting half of the upload sent. */
+function holdersWith(host: HostAnswer) {
   const uploads: UploadRequest[] = [];
   const cloudinary = new CloudinaryService({
     uploadUrl: 'https://host/v1_1/lokavo/image/upload',
@@ -36,7 +40,9 @@ function holdersWith(host: { status: number; body: object }) {
     send: async (request) => {
       uploads.push(request);
       request.onProgress?.(50, 100);
-      return { status: host.status, text: JSON.stringify(host.body) };
+      if ('fails' in host) throw host.fails;
+      const { status, body } = host;
+      return { status, text: typeof body === 'string' ? body : JSON.stringify(body) };
     },
   });
   const api: AccountClient = {
@@ -126,13 +132,16 @@ test('a pick locks "Upload" for two seconds, then the upload stores the URL in t
   expect(goHome).toHaveBeenCalledWith('/home');
 });
 
-test.each([
-  ['not an image', 'Invalid image file'],
-  ['too large', 'File size too large. Maximum is 10 MB'],
+test.each<[string, HostAnswer]>([
+  ['refuses it', { status: 400, body: { error: { message: 'Invalid image file' } } }],
+  ['refuses its own settings', { status: 401, body: { error: { message: 'Invalid api_key' } } }],
+  ['answers with an error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+  ['cannot be reached', { fails: new ConnectionError('Upload to https://host/v1_1 failed') }],
+  ['does not answer in time', { fails: new RequestTimeoutError() }],
 ])(
-  'a picture the host refuses as %s shows why and stays, with no account change',
-  async (_l, reason) => {
-    const { holders, api } = holdersWith({ status: 400, body: { error: { message: reason } } });
+  'when the image host %s, the picture stays with a plain notice and no account change',
+  async (_l, host) => {
+    const { holders, api } = holdersWith(host);
     renderWithProviders(<ProfilePictureSetupScreen picker={new FakeImagePicker(photo)} />, {
       holders,
     });
@@ -140,12 +149,11 @@ test.each([
     await pass(2000);
     fireEvent.press(uploadButton());
     await pass(10);
-    expect(notices.state.current?.message).toBe(
-      `Failed to upload image. Please try again.\n${reason}`,
-    );
+    // The host's and the connection's own words are for the log, not for the user.
+    expect(notices.state.current?.message).toBe('Failed to upload image. Please try again.');
     expect(notices.state.current?.durationMs).toBe(4000);
     expect(uploadButton()).toBeEnabled();
-    expect(screen.getByTestId('picture-preview')).toBeTruthy();
+    expect(screen.getByTestId('picture-preview').props.source).toEqual({ uri: photo.uri });
     expect(api.put).not.toHaveBeenCalled();
     expect(goHome).not.toHaveBeenCalled();
   },

@@ -120,7 +120,8 @@ export function ProfilePictureSetupScreen({
     });
     if (!mounted.current) return;
     setUploadShare(null);
-    if (outcome !== null && outcome.url === null) showFailure(`${UPLOAD_FAILED}\n${outcome.error}`);
+    // The reason (the host's or the connection's own words) is logged, not shown.
+    if (outcome !== null && outcome.url === null) showFailure(UPLOAD_FAILED);
   }
 
   const uploadEnabled = state.hasImage && !state.isUploading;

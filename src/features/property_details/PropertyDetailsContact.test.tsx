@@ -44,8 +44,8 @@ beforeEach(() => {
 });
 
 describe('calling the owner', () => {
-  test('dials the number in international form', async () => {
-    await openDetails(listing('0550 12 34 56'));
+  test.each(['0550 12 34 56', '٠٥٥٠ ١٢ ٣٤ ٥٦'])('dials %s in international form', async (phone) => {
+    await openDetails(listing(phone));
     await act(async () => fireEvent.press(screen.getByTestId('call-owner')));
     expect(openURL).toHaveBeenCalledWith('tel:+213550123456');
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ServiceRegistry } from '../../core/registry/ServiceRegistry';
+import { SessionProbeContext } from '../landing/sessionProbe';
 import { ReturnResult } from '../../core/models/ReturnResult';
 import { navigator, useRouteArgs } from '../../core/navigation/navigator';
 import { notices } from '../../core/notices/notices';
@@ -57,9 +58,14 @@ function detailsHolder(getListingById: Repo['getListingById']) {
 }
 
 /** Opens the screen, then lets the holder load the listing, as a tap in a list does. */
-async function openDetails(getListingById: Repo['getListingById'], id = 12) {
+async function openDetails(getListingById: Repo['getListingById'], id = 12, signedIn = true) {
   const { cubit, repository, holders } = detailsHolder(getListingById);
-  renderWithProviders(<PropertyDetailsScreen />, { holders });
+  renderWithProviders(
+    <SessionProbeContext.Provider value={() => signedIn}>
+      <PropertyDetailsScreen />
+    </SessionProbeContext.Provider>,
+    { holders },
+  );
   await act(() => cubit.fetchPropertyDetails(id));
   return { cubit, repository };
 }
@@ -144,13 +150,28 @@ test('the owner card opens the owner profile; without an owner id it does nothin
   expect(navigator.pushNamed).not.toHaveBeenCalled();
 });
 
-test('the bookmark follows "isFavorite" after a save', async () => {
-  const { repository } = await openDetails(async () => listing);
+describe('the bookmark', () => {
   const bookmark = () => screen.getByTestId('details-bookmark');
-  expect(bookmark().props.accessibilityState).toMatchObject({ selected: false });
-  await act(async () => fireEvent.press(bookmark()));
-  expect(repository.saveListing).toHaveBeenCalledWith(12);
-  expect(bookmark().props.accessibilityState).toMatchObject({ selected: true });
+
+  test('follows "isFavorite" after a save', async () => {
+    const { repository } = await openDetails(async () => listing);
+    expect(bookmark().props.accessibilityState).toMatchObject({ selected: false });
+    await act(async () => fireEvent.press(bookmark()));
+    expect(repository.saveListing).toHaveBeenCalledWith(12);
+    expect(bookmark().props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('without a session asks to log in and sends nothing', async () => {
+    const { repository } = await openDetails(async () => listing, 12, false);
+    await act(async () => fireEvent.press(bookmark()));
+    expect(repository.saveListing).not.toHaveBeenCalled();
+    expect(bookmark().props.accessibilityState).toMatchObject({ selected: false });
+    const [[notice]] = jest.mocked(notices.show).mock.calls;
+    expect(notice.message).toBe('Log in to save listings');
+    expect(notice.action?.label).toBe('Login');
+    notice.action?.onPress();
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/login');
+  });
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { NoInternetWidget } from '../../core/widgets/NoInternetWidget';
 import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { useL10n } from '../../l10n';
 import { Holders, useHolder } from '../../logic/holders';
+import { useHasSession } from '../landing/sessionProbe';
 import { AgentCard } from './AgentCard';
 import { MessageSheet } from './contact/MessageSheet';
 import { useListingContact, type ListingContact } from './contact/useListingContact';
@@ -137,10 +139,12 @@ export function PropertyDetailsScreen() {
   const id = useRouteArgs(Routes.propertyDetails)?.id;
   const view = useMemo(() => detailsViewOf(state.data), [state.data]);
   const [reportOpen, setReportOpen] = useState(false);
+  const focused = useIsFocused();
 
+  // Asked again on coming back: another listing's page above this one replaced the shown data.
   useEffect(() => {
-    if (id !== undefined) void cubit.ensurePropertyDetails(id);
-  }, [cubit, id]);
+    if (focused && id !== undefined) void cubit.ensurePropertyDetails(id);
+  }, [cubit, id, focused]);
 
   useEffect(
     () =>
@@ -160,6 +164,18 @@ export function PropertyDetailsScreen() {
       ? view
       : null;
   const contact = useListingContact(shown);
+  const hasSession = useHasSession();
+  // Without a session the backend would refuse the save; the visitor is asked to log in instead.
+  const toggleSaved = () => {
+    if (hasSession()) {
+      void cubit.toggleSaveListing();
+      return;
+    }
+    notices.show({
+      message: l10n.logInToSaveListings,
+      action: { label: l10n.login, onPress: () => navigator.pushNamed(Routes.login) },
+    });
+  };
   let body: React.ReactNode;
   if (state.state === 'error' && forThisPage(cubit.failedId)) {
     body = isNetworkError(state.message) ? (
@@ -194,7 +210,7 @@ export function PropertyDetailsScreen() {
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
       <DetailsTopBar
         saved={shown?.isFavorite ?? false}
-        onBookmark={shown ? () => void cubit.toggleSaveListing() : undefined}
+        onBookmark={shown ? toggleSaved : undefined}
         onShare={contact?.share}
       />
       <View style={styles.screen}>{body}</View>

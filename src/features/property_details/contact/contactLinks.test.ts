@@ -23,6 +23,12 @@ describe('phone numbers become international digits', () => {
     // Foreign numbers are taken as written in international form.
     ['+33 6 12 34 56 78', '33612345678'],
     ['0033 6 12 34 56 78', '33612345678'],
+    // As Arabic keyboards type digits, and with the direction marks Arabic text puts around them.
+    ['٠٥٥٠ ١٢ ٣٤ ٥٦', '213550123456'],
+    ['+٢١٣ ٦٦١ ٢٣ ٤٥ ٦٧', '213661234567'],
+    ['۰۵۵۰۱۲۳۴۵۶', '213550123456'],
+    ['\u200e+213 550 12 34 56\u200f', '213550123456'],
+    ['\u2066+213 550 12 34 56\u2069', '213550123456'],
   ])('%s', (raw, digits) => {
     expect(normalizePhone(raw)).toEqual({ kind: 'number', digits });
   });

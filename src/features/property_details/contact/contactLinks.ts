@@ -1,4 +1,5 @@
 import { formatPrice } from '../../../core/listing/price';
+import { westernDigits } from '../../../l10n/digits';
 import type { ShareContent } from '../../../platform/share';
 
 /** Algeria's calling code: national numbers ("0550 12 34 56") are written after it. */
@@ -15,6 +16,8 @@ export type PhoneNumber =
 
 // People write numbers with these between the digit groups.
 const SEPARATORS = /[\s\-.()[\]]/g;
+// Invisible: Arabic text wraps numbers in them to keep the digits left to right.
+const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** An Algerian number after the calling code: 8 digits (landlines) or 9 (mobiles). */
 function algerian(national: string): string | null {
@@ -31,12 +34,13 @@ function international(digits: string): string | null {
 
 /**
  * Algerian numbers, national or international ("0550 12 34 56", "+213 550 12 34 56",
- * "00213550123456"), and foreign numbers in international form ("+33 6 12 34 56 78").
+ * "00213550123456"), and foreign numbers in international form ("+33 6 12 34 56 78"), in Western
+ * or Arabic digits.
  */
 export function normalizePhone(raw: string | null | undefined): PhoneNumber {
-  const text = (raw ?? '').trim();
+  const text = (raw ?? '').replace(DIRECTION_MARKS, '').trim();
   if (text === '') return { kind: 'missing' };
-  const compact = text.replace(SEPARATORS, '');
+  const compact = westernDigits(text).replace(SEPARATORS, '');
   let digits: string | null = null;
   if (/^\+\d+$/.test(compact)) digits = international(compact.slice(1));
   else if (/^00\d+$/.test(compact)) digits = international(compact.slice(2));
