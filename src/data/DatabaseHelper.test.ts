@@ -224,9 +224,9 @@ describe('transactions', () => {
   test('a failing transaction leaves the table as it was', async () => {
     const helper = new DatabaseHelper(driver);
     await helper.insert(listingRow('Kept'));
-    const failing = helper.transaction(async () => {
-      await helper.clearCachedListings();
-      await helper.insert(listingRow('Half written'));
+    const failing = helper.transaction(async (tables) => {
+      await tables.clearCachedListings();
+      await tables.insert(listingRow('Half written'));
       throw new Error('backend list broken');
     });
     await expect(failing).rejects.toThrow('backend list broken');
@@ -242,21 +242,66 @@ describe('transactions', () => {
       ...listingRow(`New ${i}`),
     }));
     rows[120] = { ...rows[120], title: null as unknown as string };
-    const refresh = helper.transaction(async () => {
-      await helper.clearCachedListings();
-      await helper.insertOrReplaceAll(rows);
+    const refresh = helper.transaction(async (tables) => {
+      await tables.clearCachedListings();
+      await tables.insertOrReplaceAll(rows);
     });
     // The native module's errors belong to the first test file that loaded it: match the text.
     await expect(refresh).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
     expect((await helper.query(null)).map((r) => [r.id, r.title])).toEqual([[1, 'Kept']]);
   });
 
+  describe('a statement begun outside while a transaction runs waits for its end', () => {
+    const held = () => {
+      let release = (): void => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      return { gate, release };
+    };
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
+    const titles = async (helper: DatabaseHelper) => (await helper.query(null)).map((r) => r.title);
+
+    test('a read sees the rows before or after a refill, never the emptied table', async () => {
+      const helper = new DatabaseHelper(driver);
+      await helper.insert(listingRow('Old'));
+      const { gate, release } = held();
+      const refill = helper.transaction(async (tables) => {
+        await tables.clearCachedListings();
+        await gate;
+        await tables.insert(listingRow('New'));
+      });
+      await tick();
+      const during = titles(helper);
+      await tick();
+      release();
+      await refill;
+      expect(await during).toEqual(['New']);
+    });
+
+    test('a write is not undone by the rollback of a transaction that fails meanwhile', async () => {
+      const helper = new DatabaseHelper(driver);
+      await helper.insert(listingRow('Old'));
+      const { gate, release } = held();
+      const failing = helper.transaction(async (tables) => {
+        await tables.clearCachedListings();
+        await gate;
+        throw new Error('backend list broken');
+      });
+      await tick();
+      const written = helper.insert(listingRow('Written meanwhile'));
+      await tick();
+      release();
+      await expect(failing).rejects.toThrow('backend list broken');
+      await written;
+      expect(await titles(helper)).toEqual(['Old', 'Written meanwhile']);
+    });
+  });
+
   test('overlapping transactions run one after the other', async () => {
     const helper = new DatabaseHelper(driver);
     const refill = (titles: string[]) =>
-      helper.transaction(async () => {
-        await helper.clearCachedListings();
-        for (const title of titles) await helper.insert(listingRow(title));
+      helper.transaction(async (tables) => {
+        await tables.clearCachedListings();
+        for (const title of titles) await tables.insert(listingRow(title));
       });
     await Promise.all([refill(['a1', 'a2']), refill(['b1', 'b2'])]);
     expect((await helper.query(null)).map((r) => r.title)).toEqual(['b1', 'b2']);

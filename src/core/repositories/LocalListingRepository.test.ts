@@ -565,6 +565,54 @@ describe("the feed's refresh, written in one batch", () => {
     ]);
   });
 
+  test.each<[string, (r: LocalListingRepository) => Promise<(PropertyListing | null)[]>]>([
+    ['the feed', (r) => r.getRecentListings()],
+    ['a listing by id', async (r) => [await r.getListingById(1002)]],
+  ])(
+    'a read of %s while the refresh writes shows the rows before or after it, never between',
+    async (_, read) => {
+      await repo.replaceCachedListings([backend(1001), backend(1002)], (_, e) => {
+        throw e;
+      });
+      let reached = (): void => undefined;
+      let release = (): void => undefined;
+      const atBatch = new Promise<void>((resolve) => (reached = resolve));
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      // The same connection, its batched listing write held until the test releases it.
+      const holding: SqlDriver = {
+        open: async (name, options) => {
+          const inner = await driver.open(name, options);
+          return {
+            ...inner,
+            insertAll: async (...args) => {
+              reached();
+              await gate;
+              return inner.insertAll(...args);
+            },
+          };
+        },
+      };
+      const writer = new LocalListingRepository(
+        'property_listings',
+        new DatabaseHelper(holding),
+        store,
+        createNodeLocalFiles(directory),
+      );
+      const refresh = writer.replaceCachedListings(
+        [backend(1001), backend(1002, { title: 'Renamed' }), backend(1003)],
+        () => undefined,
+      );
+      await atBatch;
+      const reading = read(writer);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      release();
+      await refresh;
+      const titlesOf = (listings: (PropertyListing | null)[]) =>
+        listings.map((l) => l?.title ?? null).sort();
+      expect(titlesOf(await reading)).toEqual(titlesOf(await read(writer)));
+    },
+  );
+
   test('a refresh that fails leaves the listings and their owners as they were', async () => {
     await repo.replaceCachedListings([backend(1001), backend(1002)], (_, e) => {
       throw e;
@@ -652,6 +700,48 @@ describe('the saved listings kept for offline use', () => {
     expect(await store.loadSavedIds()).toEqual(new Set());
   });
 
+  test.each<[string, (r: LocalListingRepository) => Promise<void>, number[]]>([
+    [
+      'a saved set asked for before a save landed keeps that save',
+      async (r) => {
+        const read = r.savedWriter();
+        await r.savedWriter().mark(41, true);
+        await read.keepAll([saved(40)], noFailure);
+      },
+      [40, 41],
+    ],
+    [
+      'a saved set asked for after a save landed is the whole truth',
+      async (r) => {
+        await r.savedWriter().mark(41, true);
+        await r.savedWriter().keepAll([saved(40)], noFailure);
+      },
+      [40],
+    ],
+    [
+      'an older saved set landing after a newer one is dropped',
+      async (r) => {
+        const older = r.savedWriter();
+        await r.savedWriter().keepAll([saved(40)], noFailure);
+        await older.keepAll([saved(40), saved(41)], noFailure);
+      },
+      [40],
+    ],
+    [
+      'a save begun before an unsave of the same listing and landing after it is dropped',
+      async (r) => {
+        const save = r.savedWriter();
+        await r.savedWriter().mark(41, false);
+        await save.mark(41, true);
+      },
+      [],
+    ],
+  ])('%s', async (_, writes, expected) => {
+    await writes(repo);
+    expect([...(await repo.getSavedListingIds())].sort()).toEqual(expected);
+    expect([...(await store.loadSavedIds())].sort()).toEqual(expected);
+  });
+
   test("a writer of the ended session writes nothing: the previous user's answer lands late", async () => {
     const before = repo.savedWriter();
     await repo.clearSessionListings();
@@ -698,6 +788,15 @@ describe("the owner's own listings kept for offline use", () => {
     expect(await cachedIds()).toEqual([61]);
     await repo.ownWriter().keepAll({ active: [], inactive: [] }, noFailure);
     expect(await cachedIds()).toEqual([]);
+  });
+
+  test('an older answer landing after a newer one is dropped: the newer lists stay', async () => {
+    const older = repo.ownWriter();
+    await repo.ownWriter().keepAll({ active: [], inactive: [own(60, false)] }, noFailure);
+    await older.keepAll({ active: [own(60), own(61)], inactive: [] }, noFailure);
+    expect(await split()).toEqual({ active: [], inactive: ['Own 60'] });
+    await repo.ownWriter().keepAll({ active: [own(61)], inactive: [] }, noFailure);
+    expect(await split()).toEqual({ active: ['Own 61'], inactive: [] });
   });
 
   test("the feed's refresh keeps the own rows and replaces every other", async () => {

@@ -1,4 +1,4 @@
-import type { DatabaseHelper } from '../../data/DatabaseHelper';
+import type { CacheTables, DatabaseHelper } from '../../data/DatabaseHelper';
 import type { LocalFiles } from '../../platform/localFiles';
 import type { SqlRow, SqlValue, SqlValues } from '../../platform/sqlDriver';
 import { createLogger } from '../log/log';
@@ -41,6 +41,11 @@ function parsePics(text: SqlValue): unknown {
   } catch {
     return [];
   }
+}
+
+function applyMark(ids: Set<number>, id: number, saved: boolean): void {
+  if (saved) ids.add(id);
+  else ids.delete(id);
 }
 
 /** One bound "?" per value. */
@@ -114,6 +119,50 @@ function listingRow(listing: PropertyListing, ownerId: number | null): SqlValues
   };
 }
 
+/** One backend listing under its backend id, its owner written first when the listing names one. */
+async function writeListing(
+  tables: CacheTables,
+  listing: PropertyListing,
+  ownerId: number | null,
+): Promise<void> {
+  const owner = ownerRow(listing);
+  if (owner) await tables.insertOrUpdateUser(owner);
+  await tables.insertOrReplace(listingRow(listing, ownerId));
+}
+
+/**
+ * Writes the owners, then the listings, in batched statements that cross to the database at
+ * once instead of two per listing. A statement writes all of its rows or none: should one
+ * fail, each listing is written again alone (a replace of an equal row), so only the one that
+ * cannot be written is skipped. Resolves to the ids written.
+ */
+async function cacheEach(
+  tables: CacheTables,
+  listings: PropertyListing[],
+  onFailure: (listing: PropertyListing, error: unknown) => void,
+  ownerFor: (listing: PropertyListing) => number | null = (listing) => listing.ownerId,
+): Promise<Set<number>> {
+  try {
+    const owners = listings.map(ownerRow).filter((row): row is SqlValues => row !== null);
+    await tables.insertOrUpdateUsers(owners);
+    await tables.insertOrReplaceAll(
+      listings.map((listing) => listingRow(listing, ownerFor(listing))),
+    );
+    return new Set(listings.map((listing) => listing.id));
+  } catch {
+    const written = new Set<number>();
+    for (const listing of listings) {
+      try {
+        await writeListing(tables, listing, ownerFor(listing));
+        written.add(listing.id);
+      } catch (error) {
+        onFailure(listing, error);
+      }
+    }
+    return written;
+  }
+}
+
 /**
  * The listings cache over the on-device database. It answers every read first, and it is where
  * the backend's listings are kept for offline use.
@@ -126,6 +175,18 @@ export class LocalListingRepository implements ListingRepository {
   private _sessionsEnded = 0;
   /** The owner whose listings were last kept, for the session's end (the account goes first). */
   private _ownerId: number | null = null;
+  /** Saved writers made so far: each one's number tells which read or change began first. */
+  private _savedWriters = 0;
+  /** The writer whose whole saved set was kept last. */
+  private _savedSetWriter = 0;
+  /** Own writers made so far, and the one whose lists were kept last. */
+  private _ownWriters = 0;
+  private _ownSetWriter = 0;
+  /**
+   * Each listing's last kept save or unsave: its writer's number, and the writers made before it
+   * landed (a read begun after that has the change in its answer).
+   */
+  private _savedMarks = new Map<number, { writer: number; landed: number; saved: boolean }>();
 
   constructor(
     private readonly _tableName: string,
@@ -235,13 +296,8 @@ export class LocalListingRepository implements ListingRepository {
    * Keeps a backend listing under its backend id, replacing a row that holds that id already,
    * with its owner written into the users table so the cache can name the owner offline.
    */
-  async cacheListing(
-    listing: PropertyListing,
-    ownerId: number | null = listing.ownerId,
-  ): Promise<void> {
-    const owner = ownerRow(listing);
-    if (owner) await this._db.insertOrUpdateUser(owner);
-    await this._db.insertOrReplace(listingRow(listing, ownerId));
+  cacheListing(listing: PropertyListing, ownerId: number | null = listing.ownerId): Promise<void> {
+    return writeListing(this._db, listing, ownerId);
   }
 
   /**
@@ -253,11 +309,11 @@ export class LocalListingRepository implements ListingRepository {
     listings: PropertyListing[],
     onFailure: (listing: PropertyListing, error: unknown) => void,
   ): Promise<void> {
-    return this._db.transaction(async () => {
-      const kept = await this._keptIds();
-      if (kept.length === 0) await this._db.clearCachedListings();
-      else await this._deleteRows(`id NOT IN (${marks(kept)})`, kept);
-      this._feedIds = await this._cacheEach(listings, onFailure);
+    return this._db.transaction(async (tables) => {
+      const kept = await this._keptIds(tables);
+      if (kept.length === 0) await tables.clearCachedListings();
+      else await tables.deleteWhere(`id NOT IN (${marks(kept)})`, kept);
+      this._feedIds = await cacheEach(tables, listings, onFailure);
     });
   }
 
@@ -266,54 +322,67 @@ export class LocalListingRepository implements ListingRepository {
     listings: PropertyListing[],
     onFailure: (listing: PropertyListing, error: unknown) => void,
   ): Promise<void> {
-    return this._db.transaction(async () => {
-      for (const id of await this._cacheEach(listings, onFailure)) this._feedIds.add(id);
+    return this._db.transaction(async (tables) => {
+      for (const id of await cacheEach(tables, listings, onFailure)) this._feedIds.add(id);
     });
   }
 
   /**
    * Writes the signed-in user's saved listings as the backend gives them, for the session
-   * running now: once it has ended, the writer writes nothing.
+   * running now: once it has ended, the writer writes nothing. Take it when the read or change
+   * begins: answers land in any order, and a saved set asked for before a save or unsave had
+   * landed does not undo it; of two sets, or two changes of one listing, the later begun wins.
    */
   savedWriter(): SavedListingsWriter {
     const inSession = this._inSession();
+    const writer = ++this._savedWriters;
     return {
       keepAll: (listings, onFailure) =>
-        inSession(async () => {
-          await this._cacheEach(listings, onFailure);
+        inSession(async (tables) => {
+          if (writer < this._savedSetWriter) return;
+          await cacheEach(tables, listings, onFailure);
           const ids = new Set(listings.map((listing) => listing.id));
+          for (const [id, mark] of this._savedMarks) {
+            if (mark.landed >= writer) applyMark(ids, id, mark.saved);
+          }
           await this._userStore.saveSavedIds(ids);
           this._savedIds = Promise.resolve(ids);
+          this._savedSetWriter = writer;
         }),
       mark: (id, saved) =>
         inSession(async () => {
+          if ((this._savedMarks.get(id)?.writer ?? 0) > writer) return;
           const ids = await this._loadSavedIds();
-          if (saved) ids.add(id);
-          else ids.delete(id);
+          applyMark(ids, id, saved);
           await this._userStore.saveSavedIds(ids);
+          this._savedMarks.set(id, { writer, landed: this._savedWriters, saved });
         }),
     };
   }
 
   /**
    * Writes the signed-in owner's listings as the backend gives them, for the session running
-   * now: once it has ended, the writer writes nothing.
+   * now: once it has ended, the writer writes nothing. Take it when the read begins: an answer
+   * landing after that of a read begun later is older, and is dropped.
    */
   ownWriter(): OwnListingsWriter {
     const inSession = this._inSession();
+    const writer = ++this._ownWriters;
     return {
       keepAll: (listings, onFailure) =>
-        inSession(async () => {
+        inSession(async (tables) => {
+          if (writer < this._ownSetWriter) return;
           const all = [...listings.active, ...listings.inactive];
           const ownerId = (await this._userStore.loadUser())?.id ?? all[0]?.ownerId ?? null;
           if (ownerId === null) return;
           this._ownerId = ownerId;
-          await this._cacheEach(all, onFailure, () => ownerId);
+          await cacheEach(tables, all, onFailure, () => ownerId);
           const ids = all.map((listing) => listing.id);
-          await this._deleteRows(
+          await tables.deleteWhere(
             ids.length === 0 ? 'owner_id = ?' : `owner_id = ? AND id NOT IN (${marks(ids)})`,
             [ownerId, ...ids],
           );
+          this._ownSetWriter = writer;
         }),
     };
   }
@@ -325,6 +394,7 @@ export class LocalListingRepository implements ListingRepository {
    */
   clearSessionListings(): Promise<void> {
     this._sessionsEnded += 1;
+    this._savedMarks = new Map();
     // The stored account may be gone already: the owner last seen this run is the one.
     const owner = this._userStore.loadUser().catch(() => null);
     const previous = this._loadSavedIds().catch(() => new Set<number>());
@@ -332,14 +402,14 @@ export class LocalListingRepository implements ListingRepository {
     const knownOwner = this._ownerId;
     this._ownerId = null;
     return this._db
-      .transaction(async () => {
+      .transaction(async (tables) => {
         const ownerId = knownOwner ?? (await owner)?.id ?? null;
-        const own = ownerId === null ? [] : await this._ownRowIds(ownerId);
+        const own = ownerId === null ? [] : await this._ownRowIds(tables, ownerId);
         const keptOnlyForThem = [...(await previous), ...own].filter(
           (id) => !this._feedIds.has(id),
         );
         if (keptOnlyForThem.length > 0) {
-          await this._deleteRows(`id IN (${marks(keptOnlyForThem)})`, keptOnlyForThem);
+          await tables.deleteWhere(`id IN (${marks(keptOnlyForThem)})`, keptOnlyForThem);
         }
         await this._userStore.clearSavedIds();
       })
@@ -347,11 +417,11 @@ export class LocalListingRepository implements ListingRepository {
   }
 
   /** Runs a write in one transaction, unless the session it was begun in has ended. */
-  private _inSession(): (work: () => Promise<void>) => Promise<void> {
+  private _inSession(): (work: (tables: CacheTables) => Promise<void>) => Promise<void> {
     const session = this._sessionsEnded;
     return (work) =>
-      this._db.transaction(async () => {
-        if (session === this._sessionsEnded) await work();
+      this._db.transaction(async (tables) => {
+        if (session === this._sessionsEnded) await work(tables);
       });
   }
 
@@ -359,7 +429,7 @@ export class LocalListingRepository implements ListingRepository {
    * The rows a feed refresh keeps: the saved listings' and the signed-in owner's own. Unreadable
    * saved ids keep none of the saved.
    */
-  private async _keptIds(): Promise<number[]> {
+  private async _keptIds(tables: CacheTables): Promise<number[]> {
     const kept: number[] = [];
     try {
       kept.push(...(await this._loadSavedIds()));
@@ -369,52 +439,16 @@ export class LocalListingRepository implements ListingRepository {
     const ownerId = (await this._userStore.loadUser().catch(() => null))?.id ?? this._ownerId;
     if (ownerId !== null) {
       this._ownerId = ownerId;
-      kept.push(...(await this._ownRowIds(ownerId)));
+      kept.push(...(await this._ownRowIds(tables, ownerId)));
     }
     return kept;
   }
 
-  private async _ownRowIds(ownerId: number): Promise<number[]> {
-    const rows = await this._db.rawQuery(`SELECT id FROM ${this._tableName} WHERE owner_id = ?`, [
+  private async _ownRowIds(tables: CacheTables, ownerId: number): Promise<number[]> {
+    const rows = await tables.rawQuery(`SELECT id FROM ${this._tableName} WHERE owner_id = ?`, [
       ownerId,
     ]);
     return rows.map((row) => row.id).filter((id): id is number => typeof id === 'number');
-  }
-
-  private async _deleteRows(where: string, ids: number[]): Promise<void> {
-    await (await this._db.database).delete(this._tableName, where, ids);
-  }
-
-  /**
-   * Writes the owners, then the listings, in batched statements that cross to the database at
-   * once instead of two per listing. A statement writes all of its rows or none: should one
-   * fail, each listing is written again alone (a replace of an equal row), so only the one that
-   * cannot be written is skipped. Resolves to the ids written.
-   */
-  private async _cacheEach(
-    listings: PropertyListing[],
-    onFailure: (listing: PropertyListing, error: unknown) => void,
-    ownerFor: (listing: PropertyListing) => number | null = (listing) => listing.ownerId,
-  ): Promise<Set<number>> {
-    try {
-      const owners = listings.map(ownerRow).filter((row): row is SqlValues => row !== null);
-      await this._db.insertOrUpdateUsers(owners);
-      await this._db.insertOrReplaceAll(
-        listings.map((listing) => listingRow(listing, ownerFor(listing))),
-      );
-      return new Set(listings.map((listing) => listing.id));
-    } catch {
-      const written = new Set<number>();
-      for (const listing of listings) {
-        try {
-          await this.cacheListing(listing, ownerFor(listing));
-          written.add(listing.id);
-        } catch (error) {
-          onFailure(listing, error);
-        }
-      }
-      return written;
-    }
   }
 
   async editListing(params: EditListingParams): Promise<ReturnResult> {
