@@ -139,6 +139,7 @@ export interface AppLocalizations {
   readonly hidePassword: string;
   // Profile picture
   errorPickingImage(error: string): string;
+  readonly notAPicture: string;
   tooManyPhotos(max: number): string;
   readonly chooseImageSource: string;
   readonly gallery: string;

@@ -143,6 +143,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   hidePassword: 'إخفاء كلمة المرور',
   // Profile picture
   errorPickingImage: (error: string) => `خطأ أثناء اختيار الصورة: ${error}`,
+  notAPicture: 'الملف المختار ليس صورة. يرجى اختيار صورة.',
   tooManyPhotos: (max: number) => `يمكن أن يحتوي الإعلان على ${max} صورة على الأكثر`,
   chooseImageSource: 'اختر مصدر الصورة',
   gallery: 'معرض الصور',

@@ -143,6 +143,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   hidePassword: 'Hide password',
   // Profile picture
   errorPickingImage: (error: string) => `Error picking image: ${error}`,
+  notAPicture: 'The chosen file is not a picture. Please choose an image.',
   tooManyPhotos: (max: number) => `A listing can have at most ${max} photos`,
   chooseImageSource: 'Choose Image Source',
   gallery: 'Gallery',

@@ -148,6 +148,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   hidePassword: 'Masquer le mot de passe',
   // Profile picture
   errorPickingImage: (error: string) => `Erreur lors de la sélection de l'image : ${error}`,
+  notAPicture: "Le fichier choisi n'est pas une image. Veuillez choisir une image.",
   tooManyPhotos: (max: number) => `Une annonce peut avoir au plus ${max} photos`,
   chooseImageSource: "Choisir la source de l'image",
   gallery: 'Galerie',

@@ -31,7 +31,6 @@ const BORDER = 3;
 const PREPARE_MS = 2000;
 const PROFILE_PICTURE_LIMITS = { maxWidth: 1024, maxHeight: 1024 };
 const UPLOAD_FAILED = 'Failed to upload image. Please try again.';
-const NOT_AN_IMAGE = 'The chosen file is not a picture. Please choose an image.';
 const defaultAvatar = require('../../../assets/profile.png');
 
 function showFailure(message: string): void {
@@ -88,7 +87,7 @@ export function ProfilePictureSetupScreen({
       const picked = await picker.pickImage(source, PROFILE_PICTURE_LIMITS);
       if (picked === null || !mounted.current) return;
       if (picked.mimeType !== null && !picked.mimeType.startsWith('image/')) {
-        showFailure(NOT_AN_IMAGE);
+        showFailure(l10n.notAPicture);
         return;
       }
       cubit.setUploading(true);
