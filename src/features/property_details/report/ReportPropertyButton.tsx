@@ -4,14 +4,16 @@ import { Button } from 'react-native-paper';
 
 import { reds } from '../../../core/theme/colors';
 import { useL10n } from '../../../l10n';
+import { useIconButtonContent } from '../../../core/widgets/iconButtonContent';
 import { touchTarget } from '../../../core/widgets/touchTarget';
 
 /** The details page's outlined "Report Property" button. */
 export function ReportPropertyButton({ onPressed }: { onPressed: () => void }) {
   const l10n = useL10n();
+  const iconContent = useIconButtonContent();
   return (
     <Button
-      contentStyle={touchTarget.tall}
+      contentStyle={[touchTarget.tall, iconContent]}
       mode="outlined"
       icon="flag-outline"
       onPress={onPressed}
