@@ -120,13 +120,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Cleans the policy's fields in place; values of other types are left for the schema to refuse. */
+/**
+ * Cleans the policy's fields in place: a text, or the texts of an array one level deep. Values of
+ * other types, nested arrays included, are left for the schema to refuse.
+ */
 function bodyCleaner(policy: RoutePolicy): preValidationHookHandler {
-  const clean = (value: unknown, form: (text: string) => string): unknown => {
-    if (typeof value === 'string') return form(value);
-    if (Array.isArray(value)) return value.map((item) => clean(item, form));
-    return value;
-  };
+  const cleanOne = (value: unknown, form: (text: string) => string): unknown =>
+    typeof value === 'string' ? form(value) : value;
+  const clean = (value: unknown, form: (text: string) => string): unknown =>
+    Array.isArray(value) ? value.map((item) => cleanOne(item, form)) : cleanOne(value, form);
   return async (request) => {
     const body = request.body;
     if (!isObject(body)) return;

@@ -17,12 +17,13 @@ const SORT_KEYS: readonly SortKey[] = [
   'area_asc',
   'area_desc',
 ];
-const LISTED_BY: Record<string, 'individual' | 'agency'> = {
-  'private owner': 'individual',
-  individual: 'individual',
-  'real estate agent': 'agency',
-  agency: 'agency',
-};
+// A map, not an object: "constructor" or "__proto__" must not read as a lister.
+const LISTED_BY: ReadonlyMap<string, 'individual' | 'agency'> = new Map([
+  ['private owner', 'individual'],
+  ['individual', 'individual'],
+  ['real estate agent', 'agency'],
+  ['agency', 'agency'],
+]);
 export const NEAR_RADIUS_KM = 30;
 
 export type SearchQuery = Partial<
@@ -121,7 +122,8 @@ export function parseSearch(query: SearchQuery): SearchFilters {
     throw badRequest(`"building_type" must be one of ${BUILDING_TYPES.join(', ')}`);
   }
   const listedBy = query.listed_by?.trim().toLowerCase() || undefined;
-  if (listedBy && !LISTED_BY[listedBy]) {
+  const ownerType = listedBy ? LISTED_BY.get(listedBy) : undefined;
+  if (listedBy && !ownerType) {
     throw badRequest('"listed_by" must be "Private Owner" or "Real Estate Agent"');
   }
   const sort = query.sort_by?.trim() || undefined;
@@ -142,7 +144,7 @@ export function parseSearch(query: SearchQuery): SearchFilters {
     minBathrooms: minimum('num_bathrooms', query.num_bathrooms),
     minArea: bound('min_sqft', query.min_sqft),
     maxArea: bound('max_sqft', query.max_sqft),
-    ownerType: listedBy ? LISTED_BY[listedBy] : undefined,
+    ownerType,
     near:
       latitude !== undefined && longitude !== undefined
         ? { latitude, longitude, radiusKm: NEAR_RADIUS_KM }

@@ -110,13 +110,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = request.body;
       if (passwordTooLong(body.password))
         throw badRequest('Password must be at most 72 bytes long');
+      const passwordHash = await hashPassword(body.password);
+      // Checked after the hash's wait, with nothing awaited before the insert: of two
+      // registrations of one address sent at once, the second gets this answer.
       if (ctx.users.byEmail(body.email))
         throw conflict('An account with this email already exists');
       const user = ctx.users.create({
         username: body.username.trim(),
         email: body.email,
         phone: body.phone.trim(),
-        passwordHash: await hashPassword(body.password),
+        passwordHash,
         accountType: body.account_type,
         createdAt: ctx.clock.iso(),
       });
@@ -182,14 +185,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The account is the verified token's; the "email" the app sends is never trusted.
       const identity = await ctx.identity.verify(request.body.id_token);
       const address = normalizeEmail(identity.email);
+      const known = ctx.users.byEmail(address);
+      if (known) return session(request, known);
+      // Accounts made by Google sign-in have no usable password until one is reset.
+      const passwordHash = await hashPassword(randomBytes(32).toString('base64url'));
+      // Looked up again after the wait: a sign-in sent at the same time may have made it.
       const user =
         ctx.users.byEmail(address) ??
         ctx.users.create({
           username: cleanText(identity.name) || address.split('@')[0],
           email: address,
           phone: '',
-          // Accounts made by Google sign-in have no usable password until one is reset.
-          passwordHash: await hashPassword(randomBytes(32).toString('base64url')),
+          passwordHash,
           accountType: 'individual',
           createdAt: ctx.clock.iso(),
         });

@@ -69,8 +69,10 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       if (passwordTooLong(request.body.new_password)) {
         throw new HttpError(400, 'Password must be at most 72 bytes long');
       }
+      const passwordHash = await hashPassword(request.body.new_password);
+      // The code is checked and spent with nothing awaited in between, so it resets only once.
       const user = userWithValidCode(request.body.email, request.body.code);
-      ctx.users.setPasswordHash(user.id, await hashPassword(request.body.new_password));
+      ctx.users.setPasswordHash(user.id, passwordHash);
       ctx.resetCodes.consume(user.id);
       // Sessions opened with the old password end with it.
       ctx.tokens.revokeAll(user.id);

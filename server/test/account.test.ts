@@ -62,6 +62,31 @@ describe('password reset', () => {
     expect((await verify(email, code)).status).toBe(400);
   });
 
+  test('one code resets once: of two confirms sent at once, one is refused and the other holds', async () => {
+    const email = `rania.${Math.random().toString(36).slice(2)}@example.dz`;
+    const registered = await api.post('/api/auth/register', {
+      username: 'Rania Saadi',
+      email,
+      phone: '+213 770 44 55 66',
+      password: 'Constantine-2026',
+      account_type: 'individual',
+    });
+    expect(registered.status).toBe(201);
+    await requestCode(email);
+    const { code } = await pendingCode(email);
+    const passwords = ['Cirta-2027-one', 'Cirta-2027-two'];
+    const replies = await Promise.all(
+      passwords.map((password) =>
+        api.post('/api/auth/password-reset/confirm/', { email, code, new_password: password }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
+    const kept = passwords[replies.findIndex((reply) => reply.status === 200)];
+    const refused = passwords.find((password) => password !== kept);
+    expect((await api.post('/api/auth/login', { email, password: refused })).status).toBe(401);
+    expect((await api.login(email, kept)).user.email).toBe(email);
+  });
+
   test('five wrong codes use up the code: even the right one is refused after them', async () => {
     const email = 'karim.haddad@lokavo.test';
     await requestCode(email);

@@ -126,6 +126,16 @@ describe('login and registration', () => {
     expect(reply.body.detail).toBe('An account with this email already exists');
   });
 
+  test('the same registration sent three times at once makes one account; the others get 409', async () => {
+    const account = newAccount();
+    const replies = await Promise.all([1, 2, 3].map(() => api.post('/api/auth/register', account)));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([201, 409, 409]);
+    for (const reply of replies.filter((each) => each.status === 409)) {
+      expect(reply.body).toEqual({ detail: 'An account with this email already exists' });
+    }
+    expect((await api.login(account.email, account.password)).user.email).toBe(account.email);
+  });
+
   test.each([
     ['malformed JSON', '{"email": "amina@lokavo.test",'],
     ['a JSON array', '[1, 2]'],

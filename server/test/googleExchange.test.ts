@@ -92,6 +92,15 @@ describe('Google sign-in exchange', () => {
     });
   });
 
+  test('a new address signed in twice at once gets one account, in both answers', async () => {
+    const address = `lina.${Math.random().toString(36).slice(2)}@example.dz`;
+    const token = await googleToken(address);
+    const replies = await Promise.all([exchange(token), exchange(token)]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    const [first, second] = replies.map((reply) => reply.body.data.user.id);
+    expect(second).toBe(first);
+  });
+
   test.each([
     ['in upper case', AMINA.toUpperCase()],
     ['with a capital initial', AMINA[0].toUpperCase() + AMINA.slice(1)],

@@ -224,3 +224,34 @@ describe('flood limits on writes', () => {
     expectLimited(await remove());
   });
 });
+
+describe('text cleaning before validation', () => {
+  let server: TestServer;
+  let api: Api;
+  let session: Session;
+
+  beforeAll(async () => {
+    server = await startServer();
+    api = new Api(server.url);
+    session = await api.login(AMINA);
+  });
+  afterAll(() => server.stop());
+
+  // Arrays nested 50 000 deep fit well within the body limit.
+  const nested = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+
+  test.each([
+    ['POST', '/api/auth/login', 'email'],
+    ['POST', '/api/auth/register', 'username'],
+    ['PUT', '/api/users/profile/', 'phone'],
+    ['POST', '/api/create-listing/', 'pics'],
+    ['PUT', '/api/edit-listing/2', 'title'],
+  ])('%s %s: deeply nested arrays in "%s" are refused with 400', async (method, path, field) => {
+    const reply = await api.request(method, path, {
+      token: session.access,
+      rawBody: `{"${field}": ${nested}}`,
+    });
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+  });
+});

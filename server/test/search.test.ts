@@ -181,6 +181,9 @@ describe('advanced search keys, as the app sends them', () => {
     ['a price that is not a number', 'min_price=cheap'],
     ['an unknown building type', 'building_type=castle'],
     ['an unknown lister', 'listed_by=Notary'],
+    // Names every object answers to are no listers either.
+    ['"constructor" as a lister', 'listed_by=constructor'],
+    ['"__proto__" as a lister', 'listed_by=__proto__'],
     ['an unknown sort key', 'sort_by=random'],
     ['a negative bedroom count', 'num_bedrooms=-1'],
     ['a latitude without a longitude', 'latitude=36.7'],
