@@ -56,14 +56,31 @@ describe.each<[string, () => () => SecureStore]>([
     await third.init();
     expect([third.access, third.refresh]).toEqual([null, null]);
   });
+
+  test.each(['setTokens', 'renewTokens'] as const)(
+    'a logout while the pair of %s is still being written leaves no session for a restart',
+    async (write) => {
+      const restart = persistence();
+      const manager = new AuthManager(restart());
+      await manager.init();
+      const written = manager[write]({ access: ACCESS, refresh: REFRESH });
+      await manager.clear();
+      await written;
+
+      const next = new AuthManager(restart());
+      await next.init();
+      expect([next.access, next.refresh]).toEqual([null, null]);
+    },
+  );
 });
 
-test('setTokens changes the tokens in memory before its writes complete', () => {
+test('setTokens changes the tokens in memory before its writes complete', async () => {
   const store = new MemorySecureStore();
   jest.spyOn(store, 'setItem').mockReturnValue(new Promise<void>(() => undefined));
   const manager = new AuthManager(store);
   void manager.setTokens({ access: ACCESS, refresh: REFRESH });
   expect([manager.access, manager.refresh]).toEqual([ACCESS, REFRESH]);
+  await Promise.resolve();
   expect(store.setItem).toHaveBeenCalledWith('access', ACCESS);
 });
 

@@ -12,6 +12,8 @@ export class AuthManager {
   private _access: string | null = null;
   private _refresh: string | null = null;
   private _session = 0;
+  /** The store's writes run one after another, in call order. */
+  private _writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly _store: SecureStore) {}
 
@@ -46,8 +48,10 @@ export class AuthManager {
   async renewTokens(tokens: AuthTokens): Promise<void> {
     this._access = tokens.access;
     this._refresh = tokens.refresh;
-    await this._store.setItem(ACCESS_KEY, tokens.access);
-    await this._store.setItem(REFRESH_KEY, tokens.refresh);
+    await this._queue(async () => {
+      await this._store.setItem(ACCESS_KEY, tokens.access);
+      await this._store.setItem(REFRESH_KEY, tokens.refresh);
+    });
   }
 
   /**
@@ -58,7 +62,16 @@ export class AuthManager {
     this._session += 1;
     this._access = null;
     this._refresh = null;
-    await this._store.deleteItem(ACCESS_KEY);
-    await this._store.deleteItem(REFRESH_KEY);
+    await this._queue(async () => {
+      await this._store.deleteItem(ACCESS_KEY);
+      await this._store.deleteItem(REFRESH_KEY);
+    });
+  }
+
+  /** A logout's removal never lands before the writes of the pair it ends: a restart would sign in. */
+  private _queue(write: () => Promise<void>): Promise<void> {
+    const done = this._writes.then(write);
+    this._writes = done.catch(() => undefined);
+    return done;
   }
 }
