@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from './features/landing/SplashScreen';
+import { useSignedInOnly } from './features/listings/form/useSignedInOnly';
 import { createLogger } from './core/log/log';
 import { linking } from './core/navigation/linking';
 import { allRoutes, isRouteName, type RouteName } from './core/navigation/routeTable';
@@ -72,6 +73,20 @@ function deferred(load: Loader): ComponentType {
 }
 
 /**
+ * The code of a page that only a signed-in user can use: opened without a session, from its web
+ * address, it sends the visitor to log in before anything is filled in or paid for.
+ */
+function signedInOnly(load: Loader): Loader {
+  return async () => {
+    const Page = await load();
+    function SignedInPage() {
+      return useSignedInOnly() ? <Page /> : null;
+    }
+    return SignedInPage;
+  };
+}
+
+/**
  * A page that is first built beneath another one, as the splash is beneath a page opened from
  * its web address, renders once it is first shown: the opened page's first frame does not wait
  * for it, and its animation starts when it can be seen.
@@ -94,9 +109,11 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
     async () => (await import('./features/auth/RegisterScreen')).RegisterScreen,
   ),
   '/profile-picture-setup': deferred(
-    async () =>
-      (await import('./features/profile_picture_setup/ProfilePictureSetupScreen'))
-        .ProfilePictureSetupScreen,
+    signedInOnly(
+      async () =>
+        (await import('./features/profile_picture_setup/ProfilePictureSetupScreen'))
+          .ProfilePictureSetupScreen,
+    ),
   ),
   '/forgot-password': deferred(
     async () => (await import('./features/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
@@ -132,14 +149,18 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
     async () => (await import('./features/profile/ProfileScreen')).ProfileScreen,
   ),
   '/edit-profile': deferred(
-    async () => (await import('./features/profile/EditProfileScreen')).EditProfileScreen,
+    signedInOnly(
+      async () => (await import('./features/profile/EditProfileScreen')).EditProfileScreen,
+    ),
   ),
   '/edit-listing': deferred(
     async () => (await import('./features/listings/EditListingScreen')).EditListingScreen,
   ),
   '/sponsorship-plans': deferred(
-    async () =>
-      (await import('./features/sponsorship/SponsorshipPlansScreen')).SponsorshipPlansScreen,
+    signedInOnly(
+      async () =>
+        (await import('./features/sponsorship/SponsorshipPlansScreen')).SponsorshipPlansScreen,
+    ),
   ),
   '/payment-confirmation': deferred(
     async () =>

@@ -35,7 +35,7 @@ async function registerNewAccount(page: Page): Promise<string> {
   await page.getByTestId('register-password').fill(PASSWORD);
   await page.getByTestId('register-submit').click();
   await page.waitForURL(/\/profile-picture-setup$/);
-  await page.getByText('Choose A Profile Picture', { exact: true }).waitFor();
+  await page.getByTestId('picture-circle').waitFor();
   return email;
 }
 
@@ -62,6 +62,7 @@ describe('profile picture set-up', () => {
   test('a new account lands on the set-up, and "Ignore" goes home for good', async () => {
     const page = await openPage(session, '/register');
     const email = await registerNewAccount(page);
+    await page.getByText('Choose A Profile Picture', { exact: true }).waitFor();
     await page.getByTestId('picture-ignore').click();
     await page.waitForURL(/\/home$/);
     await page.goBack().catch(() => undefined);
@@ -90,7 +91,7 @@ describe('profile picture set-up', () => {
     await page.context().close();
   });
 
-  test('a file that only claims to be a PNG is refused with the reason, and the account keeps no picture', async () => {
+  test('a file that only claims to be a PNG is refused with a plain notice, and the account keeps no picture', async () => {
     const page = await openPage(session, '/register');
     const email = await registerNewAccount(page);
     await pickPicture(page, {
@@ -100,7 +101,8 @@ describe('profile picture set-up', () => {
     });
     await page.waitForTimeout(2200);
     await page.getByTestId('picture-upload').click();
-    await page.getByText('Invalid image file', { exact: false }).waitFor();
+    await page.getByText('Failed to upload image. Please try again.', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Invalid image file', { exact: false }).count(), 0);
     assert.match(page.url(), /\/profile-picture-setup$/);
     assert.ok(!(await accountOf(email)).profile_pic);
     await page.context().close();
@@ -111,8 +113,9 @@ describe('profile picture set-up', () => {
     for (const dark of [false, true]) {
       for (const language of ['en', 'ar']) {
         const storage = { app_language: language, isDarkMode: String(dark) };
-        const page = await openPage(session, '/profile-picture-setup', { dark, storage });
-        await page.getByTestId('picture-circle').waitFor();
+        // The set-up is for a signed-in user: a new account lands on it.
+        const page = await openPage(session, '/register', { dark, storage });
+        await registerNewAccount(page);
         const name = `${language}-${dark ? 'dark' : 'light'}`;
         await page.screenshot({ path: `${SHOTS}/setup-${name}.png` });
         await page.getByTestId('picture-circle').click();

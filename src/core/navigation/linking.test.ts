@@ -77,6 +77,10 @@ describe('web addresses', () => {
     '/HOME',
     '/property-details/abc',
     '/property-details/-3',
+    // Beyond the ids a number holds exactly: read as one, it would name another listing.
+    '/property-details/99999999999999999999999',
+    '/edit-listing/9007199254740993',
+    '/sponsorship-plans/1e3',
     '/property-details/12/photos',
     '/user-profile',
     '/reset-password?email=a%40b.dz',

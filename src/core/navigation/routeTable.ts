@@ -77,9 +77,14 @@ export type RouteEntry<A> = {
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isListing = (v: unknown) => isObject(v) && typeof v.id === 'number' && 'title' in v;
 
-/** `{ id }` from a listing id as an address writes it (decimal digits), else null. */
+/**
+ * `{ id }` from a listing id as an address writes it (decimal digits), else null. Digits past
+ * what a number holds exactly would round to another listing's id.
+ */
 function listingIdArgs(text: string | undefined): { args: { id: number } } | null {
-  return text !== undefined && /^\d+$/.test(text) ? { args: { id: Number(text) } } : null;
+  if (text === undefined || !/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? { args: { id } } : null;
 }
 
 function plain(name: RouteName): RouteEntry<undefined> {

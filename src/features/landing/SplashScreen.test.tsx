@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   NavigationIndependentTree,
+  StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -67,6 +68,43 @@ test('beneath a page opened from its address, it gives way only once it is shown
   act(() => stack.goBack());
   act(() => jest.advanceTimersByTime(100));
   expect(replace).toHaveBeenCalledWith('/home');
+});
+
+describe('signed in, it gives way only while it is on top', () => {
+  const Stack = createNativeStackNavigator();
+
+  function renderSplashStack() {
+    const stack = createNavigationContainerRef();
+    renderWithProviders(
+      <SessionProbeContext.Provider value={() => true}>
+        <NavigationIndependentTree>
+          <NavigationContainer ref={stack}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/landing" component={SplashScreen} />
+              <Stack.Screen name="/property-details" component={ListingPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </SessionProbeContext.Provider>,
+    );
+    return stack;
+  }
+
+  test('a page opened above it in its first 100 ms is not replaced by the home screen', () => {
+    const stack = renderSplashStack();
+    act(() => jest.advanceTimersByTime(50));
+    act(() => stack.dispatch(StackActions.push('/property-details')));
+    act(() => jest.advanceTimersByTime(500));
+    expect(replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Listing 6')).toBeOnTheScreen();
+    // Shown again, it waits its full 100 ms before it leaves.
+    act(() => stack.goBack());
+    act(() => jest.advanceTimersByTime(99));
+    expect(replace).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/home');
+  });
 });
 
 test('without a session it stays and "Get Started" answers before it has faded in', () => {

@@ -45,22 +45,28 @@ export function SplashScreen() {
   const hasSession = useHasSession();
 
   useEffect(() => {
-    let goHome: ReturnType<typeof setTimeout> | undefined;
-    let stopWaiting: (() => void) | undefined;
-    const leaveForHome = () => {
-      goHome = setTimeout(() => navigator.pushReplacementNamed(Routes.home), SIGNED_IN_DELAY_MS);
-    };
     if (!hasSession()) {
       void animation.startAnimation();
-    } else if (navigation && !navigation.isFocused()) {
-      // Beneath a page opened from its web address: give way only once the splash is shown.
-      stopWaiting = navigation.addListener('focus', leaveForHome);
-    } else {
-      leaveForHome();
+      return () => animation.dispose();
     }
-    return () => {
-      stopWaiting?.();
+    let goHome: ReturnType<typeof setTimeout> | undefined;
+    const stayHere = () => {
       if (goHome) clearTimeout(goHome);
+      goHome = undefined;
+    };
+    // The replacement acts on the page on top, so the wait is dropped once another one covers
+    // the splash and begins anew when it is shown again.
+    const leaveForHome = () => {
+      stayHere();
+      goHome = setTimeout(() => navigator.pushReplacementNamed(Routes.home), SIGNED_IN_DELAY_MS);
+    };
+    if (!navigation || navigation.isFocused()) leaveForHome();
+    const stopListening = navigation
+      ? [navigation.addListener('focus', leaveForHome), navigation.addListener('blur', stayHere)]
+      : [];
+    return () => {
+      for (const stop of stopListening) stop();
+      stayHere();
       animation.dispose();
     };
   }, [animation, navigation, hasSession]);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { captureLogs } from '../../core/services/testing/consoleCapture';
 import { createHolderRegistry, Holders } from '../../logic/holders';
 import { renderWithProviders, servicesWithoutListings } from '../../testing/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
@@ -31,6 +32,19 @@ test('the switch flips the settings entry, then applies and stores the theme', a
   expect(holders.get(Holders.settingsCubit).state.darkMode).toBe(true);
   expect(holders.get(Holders.themeProvider).isDarkMode).toBe(true);
   expect(await AsyncStorage.getItem('isDarkMode')).toBe('true');
+});
+
+test('a theme the store cannot keep stays on for this run, and the failure is logged', async () => {
+  const holders = await openSettings();
+  const log = captureLogs();
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  await act(async () => {
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+  });
+  log.restore();
+  expect(holders.get(Holders.themeProvider).isDarkMode).toBe(true);
+  expect(screen.getByRole('switch')).toHaveProp('value', true);
+  expect(log.lines).toEqual(['[SettingsScreen] Error saving the theme: Error: disk full']);
 });
 
 test('language rows keep their names in French and tapping one changes the language', async () => {

@@ -6,6 +6,7 @@ import { Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TopBar } from '../../core/layout/TopBar';
+import { createLogger } from '../../core/log/log';
 import { withOpacity } from '../../core/theme/colors';
 import type { AppTheme } from '../../core/theme/themes';
 import { useL10n } from '../../l10n';
@@ -13,6 +14,8 @@ import { useNotifier } from '../../core/state/ChangeNotifier';
 import { Holders, useHolder } from '../../logic/holders';
 import { useCubit } from '../../core/state/useCubit';
 import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
+
+const log = createLogger('SettingsScreen');
 
 /** The language rows keep their English names in every interface language. */
 export const languageRows = [
@@ -120,7 +123,10 @@ function DarkModeRow() {
         ref={widenWebSwitch}
         onValueChange={(value) => {
           settingsCubit.toggleDarkMode();
-          void themeProvider.toggleTheme(value);
+          // The theme is applied before it is stored: a failed write leaves it on for this run.
+          themeProvider.toggleTheme(value).catch((error: unknown) => {
+            log.error('Error saving the theme: ' + String(error));
+          });
         }}
       />
     </Row>
