@@ -84,10 +84,16 @@ export function EditProfileScreen({ picker = platformImagePicker }: { picker?: I
     }
   };
 
+  /** The account being edited, as the holders see it now: signed in here, else stored. */
+  const accountId = () => authCubit.state.data?.id ?? profileCubit.state.data?.id ?? null;
+
   /** Sends the picked picture and sets it on the account; false (with a notice) on failure. */
   const upload = async (path: string): Promise<boolean> => {
+    const owner = accountId();
     try {
       const result = await profileCubit.uploadProfilePicture(path);
+      // Signed out, or into another account, meanwhile: the picture is not that account's.
+      if (accountId() !== owner) return false;
       if (!result.success || result.url === null) {
         if (mounted.current) {
           // The account keeps its picture, and so does this screen.
