@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,7 +29,14 @@ const LOGOUT_BACKGROUND = '#FFEDED';
 const orDash = (value: string | undefined) =>
   value === undefined || value.trim() === '' ? MISSING_VALUE : value;
 
-function ProfileBody({ profile }: { profile: OwnProfile | null }) {
+function ProfileBody({
+  profile,
+  loggingOutRef,
+}: {
+  profile: OwnProfile | null;
+  /** Set while this screen's own logout runs: its end of the session is not to be undone. */
+  loggingOutRef: React.MutableRefObject<boolean>;
+}) {
   const { colors } = useTheme<AppTheme>();
   const iconContent = useIconButtonContent();
   const l10n = useL10n();
@@ -40,12 +47,14 @@ function ProfileBody({ profile }: { profile: OwnProfile | null }) {
 
   const logout = async () => {
     setLoggingOut(true);
+    loggingOutRef.current = true;
     const outcome = await profileCubit.logout();
     if (outcome.state === 'initial') {
       navigator.pushNamedAndRemoveAll(Routes.login);
-    } else if (mounted.current) {
-      setLoggingOut(false);
+      return;
     }
+    loggingOutRef.current = false;
+    if (mounted.current) setLoggingOut(false);
   };
 
   return (
@@ -104,10 +113,18 @@ export function ProfileScreen() {
   const profileCubit = useHolder(Holders.profileCubit);
   const state = useCubit(profileCubit);
 
-  // Again on each return, so a change saved on the edit screen shows at once.
+  const loggingOutRef = useRef(false);
+
+  // Again on each return, so a change saved on the edit screen shows at once; and again when the
+  // session ends elsewhere while it is shown (the holder then forgets the account), rather than
+  // spin for good.
   useFocusEffect(
     useCallback(() => {
       void profileCubit.fetchProfile();
+      return profileCubit.subscribe((next) => {
+        if (loggingOutRef.current || next.state !== 'initial' || next.data !== null) return;
+        void profileCubit.fetchProfile();
+      });
     }, [profileCubit]),
   );
 
@@ -138,7 +155,7 @@ export function ProfileScreen() {
       </View>
     );
   } else {
-    body = <ProfileBody profile={state.data} />;
+    body = <ProfileBody profile={state.data} loggingOutRef={loggingOutRef} />;
   }
 
   return (

@@ -190,6 +190,23 @@ describe('a new profile picture', () => {
   });
 });
 
+describe('the own profile when the session ends', () => {
+  test('a renewal the backend refuses while the profile is shown leaves no spinner and none of her data', async () => {
+    const { clients } = await signedInProfile(heldUploads().cloudinary);
+    expect(screen.getByTestId('profile-name').props.children).not.toBeUndefined();
+    const amina = clients.authManager.access;
+    await clients.authManager.renewTokens({ access: 'expired', refresh: 'revoked' });
+
+    // Any request of the app now meets a 401, and the refresh is refused: the session ends.
+    await act(async () => void (await clients.api.get(ApiConfig.myListings)));
+    expect(clients.authManager.access).toBeNull();
+    expect(amina).not.toBeNull();
+
+    await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
+    expect(screen.queryByText(AMINA.email)).toBeNull();
+  });
+});
+
 describe('the edit form against the backend', () => {
   test.each([
     {
