@@ -1,5 +1,6 @@
 import { getApps } from '@react-native-firebase/app';
 import {
+  getToken,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -14,15 +15,20 @@ import {
   type NotificationResponse,
 } from 'expo-notifications';
 
+import { NotificationService } from '../core/services/NotificationService';
+import { PushDisplays } from '../utils/pushDisplays';
+import { noLocalNotifications } from './localNotifications';
 import type { PushClientOptions } from './pushClient';
 import {
   createPushClient,
   FIREBASE_NOT_CONFIGURED,
   LOCAL_PAYLOAD_KEY,
+  PUSH_TOKEN_TIME_LIMIT_MS,
   pushMessageFromRemote,
 } from './pushClient.native';
 import { preferences } from './preferences';
 import type { PushMessage } from './pushMessaging';
+import { MemorySecureStore } from './testing/memorySecureStore';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn() }));
 
@@ -156,6 +162,53 @@ describe('the phones’ push messaging', () => {
     // Registered during start-up: it must not throw there.
     expect(() => messaging.setBackgroundMessageHandler(async () => undefined)).not.toThrow();
     expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+  });
+
+  describe('a token request Firebase never answers (no network for its servers)', () => {
+    let late: (token: string) => void;
+    let silenced: jest.SpyInstance;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      // The services log the failure; it is the subject here, not noise for the output.
+      silenced = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest
+        .mocked(getToken)
+        .mockReturnValueOnce(new Promise<string>((resolve) => (late = resolve)) as never);
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      silenced.mockRestore();
+    });
+
+    test('fails once its limit has passed, and its late token is not handed out', async () => {
+      const outcome = createPushClient(options)
+        .messaging.getToken()
+        .then(String, (error: unknown) => `failed: ${String(error)}`);
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
+      late('late-token');
+      expect(await outcome).toBe('failed: Error: The push token request timed out');
+    });
+
+    // The sign-in waits for the registration and the logout for the removal: neither may hang.
+    test.each<[string, (service: NotificationService) => Promise<boolean>]>([
+      ['the registration after a sign-in', (service) => service.registerDeviceAfterLogin()],
+      ['the removal at logout', (service) => service.removeTokenOnLogout()],
+    ])('%s ends, unregistered and unsent', async (_case, run) => {
+      const post = jest.fn(async () => true);
+      const service = new NotificationService({
+        messaging: createPushClient(options).messaging,
+        api: { post },
+        secureStore: new MemorySecureStore(),
+        localNotifications: noLocalNotifications,
+        signedIn: () => true,
+        displays: new PushDisplays(),
+      });
+      const ended = jest.fn();
+      void run(service).then(ended);
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
+      expect(ended).toHaveBeenCalledWith(false);
+      expect(post).not.toHaveBeenCalled();
+    });
   });
 
   test('the background handler receives the port’s message', async () => {

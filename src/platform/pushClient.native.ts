@@ -7,6 +7,7 @@ import { createLogger } from '../core/log/log';
 import type { LocalNotifications, NotificationChannel } from './localNotifications';
 import type { PushClient, PushClientOptions } from './pushClient';
 import type { PushMessage, PushMessaging, PushPermission, PushTopics } from './pushMessaging';
+import { withTimeLimit } from './pushTimeLimit';
 
 export const FIREBASE_NOT_CONFIGURED =
   'Firebase is not set up in this build: it needs the Google services file of the platform ' +
@@ -14,6 +15,9 @@ export const FIREBASE_NOT_CONFIGURED =
 
 /** The data entry of a local notification that carries its payload. */
 export const LOCAL_PAYLOAD_KEY = 'localNotificationPayload';
+
+/** Firebase fetches a first token from its servers; on a dead network it may never answer. */
+export const PUSH_TOKEN_TIME_LIMIT_MS = 20_000;
 
 const log = createLogger('PushClient');
 
@@ -94,7 +98,12 @@ function nativeMessaging(): PushMessaging & PushTopics {
       return pushPermissionFrom(status);
     },
     async getToken() {
-      return (await firebaseMessaging().getToken(messaging())) || null;
+      const token = await withTimeLimit(
+        firebaseMessaging().getToken(messaging()),
+        PUSH_TOKEN_TIME_LIMIT_MS,
+        'The push token request timed out',
+      );
+      return token || null;
     },
     deleteToken: () => firebaseMessaging().deleteToken(messaging()),
     onTokenRefresh: (listener) => firebaseMessaging().onTokenRefresh(messaging(), listener),

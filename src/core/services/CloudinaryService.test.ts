@@ -143,18 +143,30 @@ describe('uploadImage', () => {
     expect(progress.every(([sent, total]) => sent <= total && total === bodyLength)).toBe(true);
   });
 
-  test.each<[string, (s: ServerResponse) => void, RegExp]>([
+  // The error reaches the user inside the screens' notices: it must say what to do, not name
+  // the request machinery or the upload address.
+  test.each<[string, (s: ServerResponse) => void, (origin: string) => string]>([
+    ['a host that never answers', () => undefined, () => 'Upload failed: Request timed out'],
     [
-      'a host that never answers',
-      () => undefined,
-      /^Upload failed: RequestTimeoutError: Request timed out$/,
+      'a reset connection',
+      (s) => void s.destroy(),
+      (origin) => `Upload failed: Cannot reach server (${origin})`,
     ],
-    ['a reset connection', (s) => void s.destroy(), /^Upload failed: ConnectionError: /],
-  ])('%s fails the upload within its time limit', async (_label, answer, error) => {
+  ])('%s fails the upload within its time limit, in words', async (_label, answer, error) => {
     const service = await serve((_file, s) => answer(s), 300);
     const result = await service.uploadImage(picture('a.jpg'), 'listings');
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(error);
+    expect(result).toEqual(new CloudinaryUploadResult(false, null, error(server.url)));
+    // The log keeps the detail.
+    expect(lines().at(-1)).toMatch(/^❌ Cloudinary upload error: (RequestTimeout|Connection)Error/);
+  });
+
+  test('a host that refuses the connection fails the upload in words', async () => {
+    const service = await serve();
+    await server.close();
+    const result = await service.uploadImage(picture('a.jpg'), 'listings');
+    expect(result).toEqual(
+      new CloudinaryUploadResult(false, null, `Upload failed: Cannot reach server (${server.url})`),
+    );
   });
 
   test('reads as text', () => {
@@ -209,6 +221,18 @@ describe('uploadListingImages', () => {
       mainImageUrl: null,
       additionalImageUrls: [],
       error: 'Failed to upload main image: Invalid image file',
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a main picture that times out fails the batch in words and sends no extra', async () => {
+    const service = await serve(() => undefined, 300);
+    const result = await service.uploadListingImages(picture('main.jpg'), [picture('a.jpg')]);
+    expect(result).toMatchObject({
+      success: false,
+      mainImageUrl: null,
+      additionalImageUrls: [],
+      error: 'Failed to upload main image: Upload failed: Request timed out',
     });
     expect(server.requests).toHaveLength(1);
   });

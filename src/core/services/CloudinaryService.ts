@@ -1,7 +1,7 @@
 import { createLogger } from '../log/log';
 import { isJsonMap } from '../models/json';
 import type { FileSystem } from '../../platform/fileSystem';
-import { errorText } from './httpErrors';
+import { errorText, networkFailureText } from './httpErrors';
 import type { UploadProgress, UploadSender } from './uploadSender';
 
 export class CloudinaryUploadResult {
@@ -49,6 +49,11 @@ const log = createLogger('CloudinaryService');
 
 function fileName(path: string): string {
   return path.split('/').pop() ?? path;
+}
+
+/** The scheme and host of an address, the part a user can recognise. */
+function originOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
 }
 
 /** The host's "error" map's "message", when the rejection carries one. */
@@ -114,7 +119,9 @@ export class CloudinaryService {
       return new CloudinaryUploadResult(false, null, error);
     } catch (error) {
       log.error(`❌ Cloudinary upload error: ${errorText(error)}`);
-      return new CloudinaryUploadResult(false, null, `Upload failed: ${errorText(error)}`);
+      // Screens show this text: a lost connection or the time limit is told in words.
+      const description = networkFailureText(error, originOf(this._uploadUrl)) ?? errorText(error);
+      return new CloudinaryUploadResult(false, null, `Upload failed: ${description}`);
     }
   }
 

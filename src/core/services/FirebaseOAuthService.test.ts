@@ -143,19 +143,57 @@ describe('FirebaseOAuthService.signInWithGoogle', () => {
     expect(stored.users).toEqual([]);
   });
 
-  test('gives up on an exchange that does not answer within its limit', async () => {
-    answer = () => undefined;
-    const { service, stored } = setUp(googleSignIn(signedIn()), 200);
+  // The login screen shows this text: it must say what went wrong in words, not name the
+  // request machinery ("TypeError: fetch failed", "RequestTimeoutError").
+  test.each<[string, () => Promise<string>, (base: string) => string]>([
+    [
+      'does not answer within its limit',
+      async () => {
+        answer = () => undefined;
+        return server.url;
+      },
+      () => 'Request timed out',
+    ],
+    [
+      'drops the connection',
+      async () => {
+        answer = (response) => void response.destroy();
+        return server.url;
+      },
+      (base) => `Cannot reach server (${base})`,
+    ],
+    [
+      'cannot be reached',
+      async () => {
+        const gone = await startScriptedServer(() => undefined);
+        await gone.close();
+        return gone.url;
+      },
+      (base) => `Cannot reach server (${base})`,
+    ],
+  ])('gives up on an exchange that %s, in words', async (_case, arrange, reason) => {
+    const baseUrl = await arrange();
+    const stored: AuthTokens[] = [];
+    const service = new FirebaseOAuthService({
+      googleSignIn: googleSignIn(signedIn()),
+      fetch: (input, init) => fetch(input, init),
+      baseUrl,
+      session: { setTokens: async (tokens) => void stored.push(tokens) },
+      localUserStore: { saveUser: async () => undefined },
+      device: { registerDeviceAfterLogin: async () => true, subscribeToTopic: async () => {} },
+      exchangeTimeoutMs: 200,
+    });
     const logs = captureLogs();
     try {
       const failure = await service.signInWithGoogle().catch((error: unknown) => String(error));
-      expect(failure).toMatch(
-        /^Exception: Google sign-in failed: Exception: Backend authentication error: /,
+      expect(failure).toBe(
+        'Exception: Google sign-in failed: Exception: Backend authentication error: ' +
+          `Exception: ${reason(baseUrl)}`,
       );
     } finally {
       logs.restore();
     }
-    expect(stored.tokens).toEqual([]);
+    expect(stored).toEqual([]);
   });
 
   test('never writes the ID token or the session tokens to the log', async () => {

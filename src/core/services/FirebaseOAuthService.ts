@@ -6,7 +6,8 @@ import { isJsonMap } from '../models/json';
 import { ReturnResult } from '../models/ReturnResult';
 import { User } from '../models/User';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
-import { sendRequest, type Fetch } from './httpSend';
+import { failureMessage } from './httpErrors';
+import { sendRequest, type Fetch, type ReceivedResponse } from './httpSend';
 import { replyMap, replyText } from '../models/replyFields';
 
 /** Where the Google path stores the signed-in account, as password login does. */
@@ -104,7 +105,19 @@ export class FirebaseOAuthService {
   async _authenticateWithBackend(idToken: string, email: string | null): Promise<void> {
     if (!idToken) throw new AppException('No ID token received');
     try {
-      const response = await sendRequest(
+      const response = await this._exchange(idToken, email);
+      if (response.status !== 200) throw new AppException('Backend authentication failed');
+      const result = await this.login_Oauth(JSON.parse(response.text) as unknown);
+      if (!result.state) throw new AppException(result.message);
+    } catch (error) {
+      throw new AppException(`Backend authentication error: ${describe(error)}`);
+    }
+  }
+
+  /** A missing connection or the time limit fails with the API client's own words. */
+  private async _exchange(idToken: string, email: string | null): Promise<ReceivedResponse> {
+    try {
+      return await sendRequest(
         this._fetch,
         `${this._baseUrl}${ApiConfig.oauth}`,
         {
@@ -114,11 +127,10 @@ export class FirebaseOAuthService {
         },
         this._exchangeTimeoutMs,
       );
-      if (response.status !== 200) throw new AppException('Backend authentication failed');
-      const result = await this.login_Oauth(JSON.parse(response.text) as unknown);
-      if (!result.state) throw new AppException(result.message);
     } catch (error) {
-      throw new AppException(`Backend authentication error: ${describe(error)}`);
+      // The user is told in words; the log keeps the cause.
+      log.warn(`⚠️ Google sign-in exchange failed: ${describe(error)}`);
+      throw new AppException(failureMessage(error, this._baseUrl));
     }
   }
 

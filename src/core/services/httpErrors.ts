@@ -19,12 +19,17 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** The unreachable-server or timeout text the user can act on; null for any other error. */
+export function networkFailureText(error: unknown, origin: string): string | null {
+  if (error instanceof ConnectionError) return `Cannot reach server (${origin})`;
+  if (error instanceof RequestTimeoutError) return 'Request timed out';
+  return null;
+}
+
 /**
  * The message a failed backend call reports: the unreachable-server and timeout texts the user
  * can act on, and the error's own text for anything else.
  */
 export function failureMessage(error: unknown, baseUrl: string): string {
-  if (error instanceof ConnectionError) return `Cannot reach server (${baseUrl})`;
-  if (error instanceof RequestTimeoutError) return 'Request timed out';
-  return `Unexpected error: ${errorText(error)}`;
+  return networkFailureText(error, baseUrl) ?? `Unexpected error: ${errorText(error)}`;
 }
