@@ -28,6 +28,8 @@ describe('ExpiryDateFormatter', () => {
     ['', ''],
     ['12-27', '12/27'],
     ['0 9 2 8', '09/28'],
+    ['١٢/٢٧', '12/27'],
+    ['۰۹۲۸', '09/28'],
   ])('%j becomes %j', (edit, shown) => {
     expect(ExpiryDateFormatter.formatEditUpdate(edit)).toBe(shown);
   });

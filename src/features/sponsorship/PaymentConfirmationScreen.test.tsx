@@ -98,6 +98,32 @@ describe('PaymentConfirmationScreen', () => {
     expect(payments.sent).toEqual([]);
   });
 
+  test('a card typed with Arabic digits is kept and paid in digits 0 to 9', async () => {
+    const { payments } = await openPayment();
+    type({ number: '٦٢٨٠ ٠٠٠٠ ٠٠٠٠ ٠٠٠٢', holder: 'Amina Benali', expiry: '١٢٢٩', cvv: '١٢٣' });
+    expect([shown('number'), shown('expiry'), shown('cvv')]).toEqual([
+      '6280000000000002',
+      '12/29',
+      '123',
+    ]);
+    await payNow();
+    expect(payments.sent[0]?.body).toMatchObject({
+      card_number: '6280000000000002',
+      expiry_date: '12/29',
+      cvv: '123',
+    });
+  });
+
+  test('a cardholder name of blanks only is asked for under its field, not sent', async () => {
+    const { payments } = await openPayment();
+    type({ ...valid, holder: '    ' });
+    await payNow();
+    expect(screen.getByTestId('card-holder-error').props.children).toBe(
+      'Cardholder name is required',
+    );
+    expect(payments.sent).toEqual([]);
+  });
+
   test('fields keep only what they allow: 16 digits, letters, MM/YY, 4 digits', async () => {
     await openPayment();
     type({ number: '62800000000000021', holder: 'José Amina', expiry: '1227', cvv: '12345' });

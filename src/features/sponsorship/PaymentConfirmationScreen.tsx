@@ -34,6 +34,7 @@ const SUCCESS_GREEN = '#2E7D32';
 const SUCCESS_NOTICE_MS = 3000;
 // Long enough to read that a repeat is safe.
 const UNKNOWN_OUTCOME_NOTICE_MS = 8000;
+const SESSION_EXPIRED = 'Session expired. Please login again.';
 
 /**
  * While this listing's payment for this plan is being sent, the screen cannot be left (system,
@@ -66,6 +67,16 @@ function PaymentPage({ listing, plan }: { listing: PropertyListing; plan: Sponso
   const [errors, setErrors] = useState<CardErrors>(NO_CARD_ERRORS);
   const paying = () => cubit.isPaying(listing.id, plan.id);
   useHeldWhilePaying(state === 'loading' && paying(), paying, l10n.paymentInProgress);
+  // The holder starts again when the session ends: the card typed for that account goes too.
+  useEffect(
+    () =>
+      cubit.subscribe((next) => {
+        if (next.state !== 'initial') return;
+        setValues(EMPTY_CARD);
+        setErrors(NO_CARD_ERRORS);
+      }),
+    [cubit],
+  );
 
   const _showSuccess = () => {
     // An earlier refusal still showing must not hold the success back.
@@ -107,7 +118,9 @@ function PaymentPage({ listing, plan }: { listing: PropertyListing; plan: Sponso
       listingId: listing.id,
       planId: plan.id,
     });
-    // The owner hears of a payment wherever they are; only its own screen closes on success.
+    // The owner hears of a payment wherever they are; only its own screen closes on success. A
+    // session that ended while it was sent leaves the holder as it started, with no outcome.
+    if (outcome.state === 'initial') notices.show({ message: SESSION_EXPIRED });
     if (outcome.state === 'error') _showError(outcome);
     if (outcome.state !== 'done') return;
     if (isPaymentOnTop(listing.id, plan.id)) _handleBoostSuccess();

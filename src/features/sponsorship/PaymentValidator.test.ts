@@ -15,6 +15,9 @@ describe('PaymentValidator', () => {
 
   test.each([
     ['', 'Cardholder name is required'],
+    // Blanks alone are no name, however many.
+    ['   ', 'Cardholder name is required'],
+    ['\t \n', 'Cardholder name is required'],
     ['Al', 'Cardholder name must be at least 3 characters'],
     ['Amina 2', 'Cardholder name cannot contain numbers'],
     // A digit is reported before the letters rule, although both fail.

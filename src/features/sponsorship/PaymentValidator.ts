@@ -10,7 +10,8 @@ export const PaymentValidator = {
   },
 
   validateCardholderName(value: string): string | null {
-    if (value === '') return 'Cardholder name is required';
+    // Blanks alone name no one.
+    if (value.trim() === '') return 'Cardholder name is required';
     if (value.length < 3) return 'Cardholder name must be at least 3 characters';
     if (/\d/.test(value)) return 'Cardholder name cannot contain numbers';
     if (!/^[a-zA-Z\s]+$/.test(value)) return 'Cardholder name can only contain letters and spaces';

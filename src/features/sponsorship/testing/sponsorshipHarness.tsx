@@ -87,7 +87,7 @@ type Page =
  */
 export async function renderBoostPages(
   pages: Page[],
-  holders: SponsorshipHolders,
+  holders: Pick<SponsorshipHolders, 'registry'>,
   options: { language?: string; dark?: boolean; below?: '/my-listings' | '/landing' } = {},
 ) {
   const { below = '/my-listings', ...looks } = options;
