@@ -213,7 +213,7 @@ describe('BoostCubit.boostListing', () => {
     );
   });
 
-  test("the session's end forgets the last payment, one still running included, and every key", async () => {
+  test("the session's end forgets the last payment, one still running included, but not the key of one without an answer", async () => {
     const network = lossyNetwork();
     const { cubit, listing, sessionEnded } = await signedInAgency(network.fetch);
     network.loseNextAnswer();
@@ -231,9 +231,11 @@ describe('BoostCubit.boostListing', () => {
     await running;
     expect(cubit.state.state).toBe('initial');
 
-    // The key whose payment had no answer went with the session.
-    await cubit.boostListing(card(listing.id));
-    expect(new Set(network.keys).size).toBe(3);
+    // Paying again after signing back in repeats the payment whose answer was lost: the server
+    // answers from its record, and the listing is charged once.
+    const again = await cubit.boostListing(card(listing.id));
+    expect(again.state).toBe('done');
+    expect(network.keys).toEqual([network.keys[0], network.keys[1], network.keys[0]]);
   });
 
   test('no card number, expiry date, CVV or cardholder name reaches a log line', async () => {

@@ -67,8 +67,10 @@ const paymentOf = (payment: Pick<CardPayment, 'listingId' | 'planId'>) =>
  * Pays for a listing's sponsorship plan with an EDAHABIA card, one payment at a time. A payment
  * keeps its Idempotency-Key, by listing and plan, until the server has answered it, so paying
  * again for them, from this screen or one opened again, never charges twice; after an answer,
- * the next payment is a new one. The session's end forgets the last payment and every key, and a
- * payment still running then publishes nothing.
+ * the next payment is a new one. The session's end forgets the last payment, and a payment still
+ * running then publishes nothing; the keys of payments without an answer stay, so the owner paying
+ * again after signing back in is answered by the server's record instead of being charged twice
+ * (a key is random and names no one).
  */
 export class BoostCubit extends MapCubit<BoostState> {
   private readonly _changed = new Set<ListingChanged>();
@@ -85,7 +87,6 @@ export class BoostCubit extends MapCubit<BoostState> {
     super(INITIAL);
     sessionEnded.subscribe(() => {
       this._session += 1;
-      this._keys.clear();
       this.emit(INITIAL);
     });
   }
@@ -144,7 +145,7 @@ export class BoostCubit extends MapCubit<BoostState> {
 
   /** The server answered: the next payment of this listing and plan is a new one. */
   private _answered(payment: CardPayment): void {
-    // After the session's end, the keys belong to the next one.
+    // An answer the session's end kept from its owner is told by the server on the next try.
     if (this._paymentSession === this._session) this._keys.delete(paymentOf(payment));
   }
 
