@@ -37,9 +37,9 @@ function fill({ price = '250 000' } = {}) {
   fireEvent.changeText(screen.getByTestId('listing-location'), 'Tipaza');
 }
 
-function open(picker = new FakeImagePicker()) {
+function open(picker = new FakeImagePicker(), language = 'en') {
   const holders = formHolders();
-  renderForm(<CreateListingScreen picker={picker} />, holders.registry);
+  renderForm(<CreateListingScreen picker={picker} />, holders.registry, { language });
   return { ...holders, picker };
 }
 
@@ -163,6 +163,18 @@ describe('submitting', () => {
       longitude: null,
       isOnline: false,
     });
+  });
+
+  test('in Arabic, numbers typed with Arabic digits and separators are sent as their values', async () => {
+    const { repo } = open(new FakeImagePicker([photo('a')]), 'ar');
+    repo.ownerWrite = async () => ReturnResult.success('Listing created successfully');
+    fill({ price: '١٬٢٥٠٬٠٠٠٫٥' });
+    fireEvent.changeText(screen.getByTestId('listing-bedrooms'), '٤');
+    await pickFromGallery(1);
+    submit();
+
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(repo.callsOf('createListing')[0]).toMatchObject({ price: 1_250_000.5, bedrooms: 4 });
   });
 
   test.each([

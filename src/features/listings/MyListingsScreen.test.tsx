@@ -143,6 +143,43 @@ describe('actions', () => {
     expect(screen.getByText('Flat in Oran')).toBeTruthy();
   });
 
+  const newListing = {
+    title: 'Villa Tipaza',
+    description: 'Vue mer, jardin et piscine.',
+    price: 45_000_000,
+    bedrooms: 4,
+    location: 'Tipaza',
+    classification: 'For Sale',
+    propertyType: 'Villa',
+    image: 'file:///a.jpg',
+  };
+  test.each([
+    [
+      'a create',
+      (cubit: MyListingsCubit) => cubit.createListing(newListing),
+      ReturnResult.failure('Failed to upload photo 1 of 1: Invalid image file'),
+      '#D32F2F',
+    ],
+    [
+      'an edit',
+      (cubit: MyListingsCubit) =>
+        cubit.editListing({ ...newListing, id: 1, bathrooms: 2, additionalImages: null }),
+      ReturnResult.success('Listing updated successfully'),
+      '#2E7D32',
+    ],
+  ])(
+    '%s answered once its form was left is told here',
+    async (_, send, result, backgroundColor) => {
+      const repo = repoWith({ active: [flat], inactive: [] });
+      repo.ownerWrite = async () => result;
+      const cubit = await open(repo);
+      await act(async () => {
+        await send(cubit);
+      });
+      expect(notices.state.current).toMatchObject({ message: result.message, backgroundColor });
+    },
+  );
+
   test('"Boost" and "Edit" open their forms with the listing', async () => {
     const push = jest.spyOn(navigator, 'pushNamed').mockImplementation(() => undefined);
     await open(repoWith({ active: [flat], inactive: [] }));

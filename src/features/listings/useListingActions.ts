@@ -6,7 +6,11 @@ import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
 import { notices } from '../../core/notices/notices';
 import { ConfirmationDialog } from '../../core/widgets/ConfirmationDialog';
-import type { MyListingsCubit, MyListingsState } from '../../logic/cubits/MyListingsCubit';
+import type {
+  MyListingsCubit,
+  MyListingsOperation,
+  MyListingsState,
+} from '../../logic/cubits/MyListingsCubit';
 import { FAILURE_RED, SUCCESS_GREEN } from '../home/outcomeNotices';
 
 const REMOVING_MS = 4000;
@@ -31,10 +35,12 @@ function showOutcome(outcome: MyListingsState): void {
   });
 }
 
+/** Writes that a form sends: the form tells their outcome, unless it was left before it came. */
+const FORM_WRITES: readonly MyListingsOperation[] = ['create', 'edit'];
+
 /**
  * The card actions of the owner's listings. Each write tells its outcome in a notice while this
- * screen is on top; an edit is sent by the edit form, which closes at once, so its outcome is
- * told here when it arrives.
+ * screen is on top, a form's too: a form left while it sends no longer tells what came of it.
  */
 export function useListingActions(cubit: MyListingsCubit): ListingActions {
   const navigation = useNavigation();
@@ -42,7 +48,7 @@ export function useListingActions(cubit: MyListingsCubit): ListingActions {
   useEffect(
     () =>
       cubit.subscribe((state) => {
-        if (state.operation === 'edit' && navigation.isFocused()) showOutcome(state);
+        if (FORM_WRITES.includes(state.operation) && navigation.isFocused()) showOutcome(state);
       }),
     [cubit, navigation],
   );

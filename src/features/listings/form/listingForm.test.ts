@@ -103,6 +103,10 @@ describe('a stored listing in the edit form', () => {
     expect(editFormValuesOf(listing({ price: 1500.5 })).price).toBe('1500.5');
   });
 
+  test('a listing stored without an address, which the record reads as "Unknown", shows none', () => {
+    expect(editFormValuesOf(listing({ address: 'Unknown' })).location).toBe('');
+  });
+
   test.each([
     [
       { mainPic: 'https://h/m.jpg', pics: ['https://h/a.jpg'] },
@@ -133,6 +137,7 @@ describe('the edit form check', () => {
     ['a price of 0', { price: '0' }, 1, 'Please enter a valid price'],
     ['a price in letters', { price: 'cher' }, 1, 'Please enter a valid price'],
     ['a grouped price', { price: '9 500 000' }, 1, null],
+    ['a price in Arabic digits and separators', { price: '٩٬٥٠٠٬٠٠٠٫٥' }, 1, null],
     [
       'negative bedrooms',
       { bedrooms: '-1' },

@@ -130,6 +130,12 @@ export function propertyTypeChoices(current: string): readonly string[] {
 /** A whole price keeps a trailing ".0", as the form shows a stored decimal number. */
 const decimalText = (price: number) => (Number.isInteger(price) ? `${price}.0` : String(price));
 
+/**
+ * The record reads a listing stored without an address as "Unknown": shown, it would be saved as
+ * the listing's address (and, as a new address, take the listing's place on the map away).
+ */
+const NO_ADDRESS = 'Unknown';
+
 export function editFormValuesOf(listing: PropertyListing): ListingFormValues {
   return {
     title: listing.title,
@@ -137,7 +143,7 @@ export function editFormValuesOf(listing: PropertyListing): ListingFormValues {
     price: decimalText(listing.price),
     bedrooms: String(listing.bedrooms),
     bathrooms: String(listing.bathrooms),
-    location: listing.address,
+    location: listing.address === NO_ADDRESS ? '' : listing.address,
     classification: classificationOf(listing.listingType),
     propertyType: propertyTypeOf(listing.buildingType),
   };
