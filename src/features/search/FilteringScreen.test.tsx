@@ -197,6 +197,7 @@ describe('"Show results"', () => {
     ['80 between blanks', ' 80 ', 80],
     ['a decimal comma', '80,5', 80.5],
     ['Arabic digits', '٨٠', 80],
+    ['a thousand written with a blank', '1 200', 1200],
   ])('an area of %s sends %p', async (_case, text, bound) => {
     const holders = await openFilters();
     fireEvent.changeText(screen.getByTestId('min-sqft'), text);

@@ -31,11 +31,11 @@ async function openResults(
     return [villa, flat];
   };
   options.prepare?.(holders);
-  await renderSearchScreen('/search-results', SearchResultsScreen, holders, {
+  const { stack } = await renderSearchScreen('/search-results', SearchResultsScreen, holders, {
     args,
     signedIn: options.signedIn,
   });
-  return holders;
+  return { ...holders, stack };
 }
 
 describe('the route argument', () => {
@@ -261,6 +261,40 @@ describe('the bookmark', () => {
     expect(repository.callsOf('saveListing')).toEqual([1]);
     expect(bookmarkOf(1).props.accessibilityState).toMatchObject({ selected: true });
     expect(bookmarkOf(2).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('back from a page that saved or unsaved a result, its bookmark shows the change', async () => {
+    let savedNow = new Set([2]);
+    const { repository, stack } = await openResults('villa', {
+      prepare: ({ repository }) => {
+        repository.savedIds = async () => new Set(savedNow);
+      },
+    });
+    // The details page above the results saves one listing and unsaves the other.
+    act(() => stack.navigate('/other' as never));
+    savedNow = new Set([1]);
+    await act(async () => stack.goBack());
+
+    expect(bookmarkOf(1).props.accessibilityState).toMatchObject({ selected: true });
+    expect(bookmarkOf(2).props.accessibilityState).toMatchObject({ selected: false });
+    await act(async () => fireEvent.press(bookmarkOf(1)));
+    expect(repository.callsOf('unsaveListing')).toEqual([1]);
+    expect(repository.callsOf('saveListing')).toEqual([]);
+  });
+
+  test('a change made here before leaving gives way to what the page above changed', async () => {
+    let savedNow = new Set<number>();
+    const { stack } = await openResults('villa', {
+      prepare: ({ repository }) => {
+        repository.savedIds = async () => new Set(savedNow);
+      },
+    });
+    await act(async () => fireEvent.press(bookmarkOf(1)));
+    act(() => stack.navigate('/other' as never));
+    // Unsaved again on the page above.
+    savedNow = new Set();
+    await act(async () => stack.goBack());
+    expect(bookmarkOf(1).props.accessibilityState).toMatchObject({ selected: false });
   });
 
   test('a visitor without a session has no saved ids read', async () => {

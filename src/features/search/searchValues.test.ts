@@ -40,7 +40,9 @@ describe('searchQueryOf', () => {
     ['null', ''],
     ['', ''],
     ['villa', 'villa'],
-    ['  Oran ', '  Oran '],
+    // The backend trims its search text; the device's cache must be asked the same.
+    ['  Oran ', 'Oran'],
+    ['   ', ''],
     ['Null', 'Null'],
   ])('the argument %p searches for %p', (argument, query) => {
     expect(searchQueryOf(argument)).toBe(query);
@@ -70,6 +72,20 @@ describe('areaBoundOf', () => {
     ['٨٠٫٥', 80.5],
     ['80,5,1', undefined],
     ['80.5,1', undefined],
+    // Thousands written in groups of three, as each language's keyboard or habit writes them.
+    ['1 200', 1200],
+    ['1\u00a0200,5', 1200.5],
+    ['1\u202f200', 1200],
+    ['١٬٢٠٠', 1200],
+    ['1,200.5', 1200.5],
+    ['1.200,5', 1200.5],
+    ['1,200,000', 1200000],
+    ['1.200.000', 1200000],
+    // One mark before three digits stays a decimal mark; groups that are not of three are no number.
+    ['1,200', 1.2],
+    ['1 20', undefined],
+    ['1,20,000', undefined],
+    ['1 200.5.5', undefined],
   ])('%p gives %p', (text, bound) => {
     expect(areaBoundOf(text)).toBe(bound);
   });

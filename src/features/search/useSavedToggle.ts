@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routeTable';
@@ -9,9 +10,10 @@ import { useOnTop } from '../auth/reset/useOnTop';
 import { useHasSession } from '../landing/sessionProbe';
 
 /**
- * The bookmarks of the search results: the user's saved ids, read once through the holder, then
- * changed only by the holder's successful answer. A visitor without a session is asked to log in
- * instead of being sent to the backend.
+ * The bookmarks of the search results: the user's saved ids, read through the holder each time the
+ * results come on top (a details page above them may have saved or unsaved one), then changed by
+ * the holder's successful answers. A visitor without a session is asked to log in instead of
+ * being sent to the backend.
  */
 export function useSavedToggle(cubit: SearchCubit) {
   const l10n = useL10n();
@@ -21,26 +23,28 @@ export function useSavedToggle(cubit: SearchCubit) {
   const [savedIds, setSavedIds] = useState<ReadonlySet<number>>(() => new Set());
   // A second tap while the first one's answer is awaited would send the same change twice.
   const pending = useRef(new Set<number>());
-  // Changes answered before the saved ids arrived are newer than those ids.
+  // Changes answered while the latest read of the saved ids runs are newer than its answer.
   const changed = useRef(new Map<number, boolean>());
+  const latestRead = useRef(0);
 
-  useEffect(() => {
-    if (!hasSession()) return;
-    let live = true;
-    void cubit.getSavedListingIds().then((ids) => {
-      if (!live) return;
-      const next = new Set(ids);
-      for (const [id, isSaved] of changed.current) {
-        if (isSaved) next.add(id);
-        else next.delete(id);
-      }
-      saved.current = next;
-      setSavedIds(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, [cubit, hasSession]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!hasSession()) return;
+      const read = ++latestRead.current;
+      // What was answered before this read is in its answer.
+      changed.current = new Map();
+      void cubit.getSavedListingIds().then((ids) => {
+        if (read !== latestRead.current) return;
+        const next = new Set(ids);
+        for (const [id, isSaved] of changed.current) {
+          if (isSaved) next.add(id);
+          else next.delete(id);
+        }
+        saved.current = next;
+        setSavedIds(next);
+      });
+    }, [cubit, hasSession]),
+  );
 
   const toggleSave = useCallback(
     async (id: number) => {

@@ -42,7 +42,7 @@ function OtherPage() {
 export async function renderSearchScreen(
   name: string,
   Screen: ComponentType,
-  holders: SearchHolders,
+  holders: Pick<SearchHolders, 'registry'>,
   options: { args?: unknown; signedIn?: boolean; language?: string; dark?: boolean } = {},
 ) {
   const Stack = createNativeStackNavigator();
