@@ -179,7 +179,7 @@ describe('recent listings', () => {
         .map((l) => [l.id, l.owner_name, l.owner_email, l.is_boosted]),
     );
     // None of the backend's listings is the signed-in user's, so none shows as theirs offline.
-    expect(await composite().getUserListings()).toEqual({ active: [], inactive: [] });
+    await expect(composite().getUserListings()).rejects.toBeInstanceOf(NetworkException);
   });
 
   test('online with a failing backend and 5 cached: the cached list is returned, nothing more is delivered', async () => {
@@ -475,6 +475,18 @@ describe('other reads', () => {
     const { deliveries, onUpdate } = collector<PropertyListing[]>();
     expect(await composite().getSavedListings({ onUpdate })).toEqual([]);
     expect(deliveries).toEqual([[]]);
+  });
+
+  test('user listings offline with none kept on the device: the offline refusal, never an empty list', async () => {
+    reach.answer = false;
+    const { deliveries, onUpdate } = collector<{
+      active: PropertyListing[];
+      inactive: PropertyListing[];
+    }>();
+    await expect(composite().getUserListings({ onUpdate })).rejects.toBeInstanceOf(
+      NetworkException,
+    );
+    expect(deliveries).toEqual([]);
   });
 
   test('user listings: the cached map, then the backend map; a backend failure keeps the one cached last', async () => {

@@ -134,6 +134,8 @@ export class CompositeListingRepository implements ListingRepository {
       failureLog: 'Error fetching remote user listings: ',
       onUpdate,
       isEmpty: (listings) => listings.active.length === 0 && listings.inactive.length === 0,
+      // None kept here offline is no "you have no listings": they were never loaded on this device.
+      offlineEmpty: 'Loading your listings',
     });
   }
 
