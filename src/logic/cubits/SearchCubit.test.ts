@@ -169,6 +169,26 @@ describe('getFilteredListings', () => {
     });
   });
 
+  test("the device's copy, in its stored order, is shown in the order asked for, as the backend's answer is", async () => {
+    const { repository, cubit } = setup();
+    const search = deferredRead();
+    repository.filtered = search.read;
+    const cheap = listing({ id: 4, price: 40_000 });
+    const dear = listing({ id: 5, price: 9_000_000 });
+    const done = cubit.getFilteredListings({
+      minPrice: 0,
+      maxPrice: 250000000,
+      sortBy: 'price_asc',
+    });
+
+    search.update([dear, cheap]);
+    expect(cubit.state.data.map((l) => l.id)).toEqual([4, 5]);
+    // Offline the copy is also the answer.
+    search.finish([dear, cheap]);
+    await done;
+    expect(cubit.state.data.map((l) => l.id)).toEqual([4, 5]);
+  });
+
   test('a failed search keeps its filters recorded', async () => {
     const { repository, cubit } = setup();
     repository.filtered = () => Promise.reject(new AppException('Cache unreadable'));

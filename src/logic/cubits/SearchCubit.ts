@@ -3,6 +3,7 @@ import { ReturnResult } from '../../core/models/ReturnResult';
 import { createLogger } from '../../core/log/log';
 import type { ListingFilters, ListingRepository } from '../../core/repositories/ListingRepository';
 import { MapCubit, type StateMap } from '../../core/state/Cubit';
+import { inSearchOrder } from './listingOrder';
 
 const log = createLogger('SearchCubit');
 
@@ -101,8 +102,10 @@ export class SearchCubit extends MapCubit<SearchState> {
     // An open price bound is left out, so the backend applies none.
     if (!Number.isFinite(search.minPrice)) delete sent.minPrice;
     if (!Number.isFinite(search.maxPrice)) delete sent.maxPrice;
-    return this._search({ filters }, (onUpdate) =>
-      this._repository.getFilteredListings({ ...sent, onUpdate }),
+    return this._search(
+      { filters },
+      (onUpdate) => this._repository.getFilteredListings({ ...sent, onUpdate }),
+      (listings) => inSearchOrder(listings, search.sortBy),
     );
   }
 
@@ -124,6 +127,7 @@ export class SearchCubit extends MapCubit<SearchState> {
   private async _search(
     changes: Partial<SearchState>,
     read: (onUpdate: (listings: PropertyListing[]) => void) => Promise<PropertyListing[]>,
+    ordered: (listings: PropertyListing[]) => PropertyListing[] = (listings) => listings,
   ): Promise<void> {
     const request = ++this._requestSeq;
     const isLatest = () => request === this._requestSeq;
@@ -133,9 +137,9 @@ export class SearchCubit extends MapCubit<SearchState> {
         // An empty first answer (the cache knows no match) while the backend is still asked
         // would claim there are no results: the read's own answer follows in any case.
         if (!isLatest() || update.length === 0) return;
-        this.patch({ data: update, state: 'done', message: LOADED });
+        this.patch({ data: ordered(update), state: 'done', message: LOADED });
       });
-      if (isLatest()) this.patch({ data: listings, state: 'done', message: LOADED });
+      if (isLatest()) this.patch({ data: ordered(listings), state: 'done', message: LOADED });
     } catch (error) {
       if (isLatest()) {
         this.patch({ state: 'error', message: 'Failed to load listings: ' + String(error) });
