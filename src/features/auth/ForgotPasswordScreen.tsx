@@ -15,7 +15,7 @@ import { fixedEnglish } from './reset/fixedText';
 import { ResetPage } from './reset/ResetPage';
 import { ResetTextField } from './reset/ResetTextField';
 import { useOnTop } from './reset/useOnTop';
-import { validateCode, validateEmail } from './reset/validators';
+import { codeToSend, validateCode, validateEmail } from './reset/validators';
 import { touchTarget } from '../../core/widgets/touchTarget';
 
 /** Asks for a reset code for an e-mail address, then checks the code the user received. */
@@ -46,14 +46,15 @@ export function ForgotPasswordScreen() {
   };
 
   const _verifyCode = async () => {
-    const error = validateCode(code);
+    const sent = codeToSend(code);
+    const error = validateCode(sent);
     setCodeError(error);
     if (error !== null) return;
-    const outcome = await cubit.checkResetCode(email, code);
+    const outcome = await cubit.checkResetCode(email, sent);
     if (!isOnTop()) return;
     // The checked code step gives way to the reset step, so a browser keeps one history entry for
     // the flow, which the finished reset then replaces: back cannot return into it.
-    if (outcome.ok) navigator.pushReplacementNamed(Routes.resetPassword, { email, code });
+    if (outcome.ok) navigator.pushReplacementNamed(Routes.resetPassword, { email, code: sent });
     else notices.show({ message: failureText(outcome.failure, 'Failed to verify code', l10n) });
   };
 

@@ -3,6 +3,8 @@
  * The texts are the same in every language.
  */
 
+import { westernDigits } from '../../../l10n/digits';
+
 const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 /** The backend refuses shorter new passwords, and longer ones in UTF-8 (its hash reads 72 bytes). */
@@ -13,6 +15,15 @@ export function validateEmail(value: string | null | undefined): string | null {
   if (!value) return 'Email is required';
   if (!EMAIL_PATTERN.test(value)) return 'Please enter a valid email address';
   return null;
+}
+
+/**
+ * The code as the backend reads it: its digits in 0 to 9 (Arabic and Persian keyboards type
+ * their own), without the spaces and line breaks that a code copied from the mail, or typed in
+ * groups, brings along.
+ */
+export function codeToSend(typed: string): string {
+  return westernDigits(typed.replace(/\s/g, ''));
 }
 
 export function validateCode(value: string | null | undefined): string | null {
