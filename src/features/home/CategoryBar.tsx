@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -15,17 +15,22 @@ export function listingTypeOf(label: string, l10n: AppLocalizations): string | n
 
 const CATEGORY_TYPES: readonly (string | null)[] = [null, 'sale', 'rent'];
 
+const indexOfType = (type: string | null) => Math.max(0, CATEGORY_TYPES.indexOf(type));
+
 /**
- * Any / For Sale / For Rent: choosing one reloads the recent listings of that type. The holder
- * outlives the bar, so a new bar highlights the type its list shows.
+ * Any / For Sale / For Rent: choosing one reloads the recent listings of that type. The highlight
+ * follows the type the holder's list shows or is loading, so a new bar, and a refresh that reloads
+ * every type, highlight what the list holds.
  */
 export function CategoryBar() {
   const theme = useTheme<AppTheme>();
   const l10n = useL10n();
   const recentCubit = useHolder(Holders.recentCubit);
   const categories = useMemo(() => [l10n.any, l10n.forSale, l10n.forRent], [l10n]);
-  const [_selectedIndex, setSelectedIndex] = useState(() =>
-    Math.max(0, CATEGORY_TYPES.indexOf(recentCubit.listingType)),
+  const [_selectedIndex, setSelectedIndex] = useState(() => indexOfType(recentCubit.listingType));
+  useEffect(
+    () => recentCubit.subscribe(() => setSelectedIndex(indexOfType(recentCubit.listingType))),
+    [recentCubit],
   );
 
   const newfilter = (label: string) => {

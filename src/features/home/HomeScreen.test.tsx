@@ -5,7 +5,10 @@ import { AppException } from '../../core/exceptions/AppException';
 import { navigator } from '../../core/navigation/navigator';
 import { notices } from '../../core/notices/notices';
 import { SessionProbeContext } from '../landing/sessionProbe';
-import type { ListingUpdates } from '../../core/repositories/ListingRepository';
+import type {
+  ListingUpdates,
+  RecentListingsParams,
+} from '../../core/repositories/ListingRepository';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
 import { SUCCESS_GREEN } from './outcomeNotices';
@@ -168,6 +171,50 @@ test('a home screen opened again highlights the category its recent list shows',
   expect(
     repo.callsOf('getRecentListings').map((p) => (p as { listingType: unknown }).listingType),
   ).toEqual([null, 'sale']);
+});
+
+describe('the category highlight names the type the recent list shows', () => {
+  const rowsOfType = async ({ listingType, onUpdate }: RecentListingsParams = {}) => {
+    const rows = [
+      listing({ id: listingType === 'sale' ? 2 : 1, listingType: listingType ?? 'rent' }),
+    ];
+    onUpdate?.(rows);
+    return rows;
+  };
+  const highlighted = () =>
+    ['Any', 'For Sale', 'For Rent'].filter(
+      (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected === true,
+    );
+
+  test('a pull-to-refresh with For Sale chosen reloads every type and highlights Any', async () => {
+    const repo = new FakeListingRepository();
+    repo.recent = rowsOfType;
+    await renderHome(repo);
+    await act(async () => fireEvent.press(screen.getByText('For Sale')));
+    expect(highlighted()).toEqual(['For Sale']);
+
+    await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+
+    expect(repo.callsOf('getRecentListings').at(-1)).toMatchObject({ listingType: null });
+    expect(screen.getByTestId('listing-tile-1')).toBeTruthy();
+    expect(highlighted()).toEqual(['Any']);
+  });
+
+  test('a category chosen while the first load runs stays highlighted when that load ends', async () => {
+    const repo = new FakeListingRepository();
+    let finishFirst: () => void = () => undefined;
+    repo.recent = (params) =>
+      repo.callsOf('getRecentListings').length === 1
+        ? new Promise((resolve) => (finishFirst = () => resolve(rowsOfType(params))))
+        : rowsOfType(params);
+    await renderHome(repo);
+    await act(async () => fireEvent.press(screen.getByText('For Rent')));
+
+    await act(async () => finishFirst());
+
+    expect(highlighted()).toEqual(['For Rent']);
+    expect(repo.callsOf('getRecentListings').at(-1)).toMatchObject({ listingType: 'rent' });
+  });
 });
 
 test('opening a row asks the details holder to load it and opens its details address', async () => {

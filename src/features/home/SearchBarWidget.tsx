@@ -16,6 +16,19 @@ const log = createLogger('Home');
 const noBrowserOutline =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
+/**
+ * The longest search text kept. The backend searches by the first few words, and a text of some
+ * thousands of characters no longer fits in the request's address: it would fail instead.
+ */
+export const MAX_SEARCH_LENGTH = 200;
+
+/** The first `MAX_SEARCH_LENGTH` characters, never cutting one in two (an emoji, for one). */
+function capped(text: string): string {
+  if (text.length <= MAX_SEARCH_LENGTH) return text;
+  const kept = text.slice(0, MAX_SEARCH_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(kept) ? kept.slice(0, -1) : kept;
+}
+
 /** Holds the search text outside the view, so the home screen keeps it across rebuilds. */
 export class TextController {
   text = '';
@@ -36,8 +49,9 @@ export function SearchBarWidget({ controller }: { controller: TextController }) 
   const [focused, setFocused] = useState(false);
 
   const change = (value: string) => {
-    controller.setText(value);
-    setText(value);
+    const kept = capped(value);
+    controller.setText(kept);
+    setText(kept);
   };
   const submit = () => {
     log.info('😂😁Search submitted: ' + text);
@@ -62,6 +76,7 @@ export function SearchBarWidget({ controller }: { controller: TextController }) 
       <TextInput
         value={text}
         onChangeText={change}
+        maxLength={MAX_SEARCH_LENGTH}
         onSubmitEditing={submit}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
