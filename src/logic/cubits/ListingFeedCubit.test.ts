@@ -218,6 +218,34 @@ test.each([
   },
 );
 
+test('the first load answered after another category was chosen is not shown: that category is', async () => {
+  const repo = new FakeListingRepository();
+  const first = deferred<PropertyListing[]>();
+  const sale = listing({ id: 9, listingType: 'sale' });
+  let deliverCached: ((rows: PropertyListing[]) => void) | undefined;
+  repo.recent = ({ listingType, onUpdate } = {}) => {
+    if (listingType === 'sale') return Promise.resolve([sale]);
+    deliverCached = onUpdate;
+    return first.promise;
+  };
+  const cubit = new RecentCubit(repo);
+  const states = record(cubit);
+
+  const initial = cubit.getRecentListings(false);
+  await cubit.getRecentListings(true, 'sale');
+  const chosenAt = states.length;
+  // Every type's rows, from the cache and then the backend, land once For Sale is chosen.
+  deliverCached?.([a, b]);
+  first.resolve([a, b, c]);
+  await initial;
+
+  const shown = states
+    .slice(chosenAt)
+    .filter((state) => state.state === 'done')
+    .map((state) => state.data.map((l) => l.id));
+  expect(shown).toEqual([[9]]);
+});
+
 describe.each(holders)('$name save and unsave', ({ build }) => {
   const offline = (operation: string) => () =>
     Promise.reject(NetworkException.featureUnavailable(operation));

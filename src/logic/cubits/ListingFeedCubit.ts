@@ -91,6 +91,8 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
       const current = () => (epoch === this._idsEpoch ? savedIds : null);
       const publish = (data: PropertyListing[]) => {
         delivered = true;
+        // Another request chosen meanwhile runs next: this one's rows would show under its name.
+        if (this._latestRequest !== request) return;
         this.patch({
           data,
           savedIds: current() ?? this.state.savedIds,
@@ -111,7 +113,9 @@ export abstract class ListingFeedCubit extends MapCubit<FeedState> {
       if (!delivered) publish(listings.value);
     } catch (error) {
       this._hasFetched = false;
-      this.patch({ state: 'error', message: 'Failed to load listings: ' + String(error) });
+      if (this._latestRequest === request) {
+        this.patch({ state: 'error', message: 'Failed to load listings: ' + String(error) });
+      }
     } finally {
       this._isFetching = false;
     }
