@@ -18,6 +18,7 @@ import {
   type ReferenceBackend,
 } from '../../core/repositories/testing/referenceBackend';
 import { createTestClients, type TestClients } from '../../core/services/testing/testClients';
+import { TINY_PNG } from '../../core/services/testing/heldImageHost';
 import { createHolderRegistry } from '../../logic/holders';
 import { FakeImagePicker } from '../../platform/testing/fakeImagePicker';
 import { servicesWithoutListings } from '../../testing/renderWithProviders';
@@ -25,11 +26,6 @@ import { EditListingForm } from './EditListingScreen';
 import { pickFromGallery, renderForm } from './form/testing/formHarness';
 
 const AMINA = { email: 'amina@lokavo.test', password: 'Lokavo2026!' };
-/** A 2 by 2 red PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** The submit button takes no second press sooner. */
 const PRESS_COOL_DOWN_MS = 1600;
@@ -145,7 +141,7 @@ test('with the main photo removed and one added, the next kept photo is main, th
   const shown = await ownListing(repository, id);
   expect([shown.mainPic, ...(shown.pics ?? [])]).toEqual(pictures);
   const file = join(dir, 'balcon.png');
-  writeFileSync(file, PNG);
+  writeFileSync(file, TINY_PNG);
   openForm(repository, shown, new FakeImagePicker({ uri: file, mimeType: 'image/png' }));
 
   fireEvent.press(screen.getByLabelText('Remove photo 1'));

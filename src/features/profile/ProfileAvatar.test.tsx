@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import React from 'react';
 
-import { settings } from '../../core/config/settings';
 import { Tokens } from '../../core/di/tokens';
 import { notices } from '../../core/notices/notices';
 import { LocalUserStore } from '../../core/repositories/LocalUserStore';
@@ -14,22 +13,15 @@ import {
   type ReferenceBackend,
 } from '../../core/repositories/testing/referenceBackend';
 import { CloudinaryService } from '../../core/services/CloudinaryService';
-import { jsdomXhrFactory } from '../../core/services/testing/jsdomXhr';
+import { heldImageHost, TINY_PNG } from '../../core/services/testing/heldImageHost';
 import { createTestClients } from '../../core/services/testing/testClients';
-import { createXhrUploadSender } from '../../core/services/uploadSender';
 import { createHolderRegistry, Holders } from '../../logic/holders';
 import { preferences } from '../../platform/preferences';
 import { FakeImagePicker } from '../../platform/testing/fakeImagePicker';
-import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
 import { renderWithProviders, servicesWithoutListings } from '../../testing/renderWithProviders';
 import { ProfileAvatar } from './ProfileAvatar';
 
 const AMINA = { email: 'amina@lokavo.test', password: 'Lokavo2026!' };
-/** A 2 by 2 red PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let server: ReferenceBackend;
 let dir: string;
@@ -58,23 +50,7 @@ function file(name: string, bytes: Buffer): { uri: string; mimeType: string } {
   return { uri: path, mimeType: 'image/png' };
 }
 
-/** Uploads reach the backend's image host only once `release` is called. */
-function heldUploads() {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const send = createXhrUploadSender(jsdomXhrFactory(server.url));
-  const cloudinary = new CloudinaryService({
-    uploadUrl: `${server.url}/image-host/v1_1/${settings.imageCloudName}/image/upload`,
-    uploadPreset: settings.imageUploadPreset,
-    apiKey: settings.imageApiKey,
-    fileSystem: nodeFileSystem,
-    send: async (request) => {
-      await held;
-      return send(request);
-    },
-  });
-  return { cloudinary, release };
-}
+const heldUploads = () => heldImageHost(server.url);
 
 /** The avatar of Amina, signed in on the backend, with the app's holders. */
 async function signedInAvatar(picker: FakeImagePicker, cloudinary: CloudinaryService) {
@@ -111,7 +87,7 @@ const drawn = (): unknown => screen.getByTestId('profile-avatar-image').props.so
 
 describe('ProfileAvatar', () => {
   test('an upload rings over the picked picture with the badge inert, then sets the URL on the account', async () => {
-    const photo = file('face.png', PNG);
+    const photo = file('face.png', TINY_PNG);
     const picker = new FakeImagePicker(photo, photo);
     const { cloudinary, release } = heldUploads();
     const { authCubit, clients } = await signedInAvatar(picker, cloudinary);

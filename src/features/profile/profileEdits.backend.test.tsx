@@ -9,7 +9,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ApiConfig } from '../../core/config/ApiConfig';
-import { settings } from '../../core/config/settings';
 import { Tokens } from '../../core/di/tokens';
 import { isJsonMap } from '../../core/models/json';
 import { navigationRef, navigator } from '../../core/navigation/navigator';
@@ -20,13 +19,11 @@ import {
   type ReferenceBackend,
 } from '../../core/repositories/testing/referenceBackend';
 import { CloudinaryService } from '../../core/services/CloudinaryService';
-import { jsdomXhrFactory } from '../../core/services/testing/jsdomXhr';
+import { heldImageHost, TINY_PNG } from '../../core/services/testing/heldImageHost';
 import { createTestClients, type TestClients } from '../../core/services/testing/testClients';
-import { createXhrUploadSender } from '../../core/services/uploadSender';
 import { createHolderRegistry, Holders } from '../../logic/holders';
 import { preferences } from '../../platform/preferences';
 import { FakeImagePicker } from '../../platform/testing/fakeImagePicker';
-import { nodeFileSystem } from '../../platform/testing/nodeFileSystem';
 import { renderWithProviders, servicesWithoutListings } from '../../testing/renderWithProviders';
 import { EditProfileScreen } from './EditProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -40,11 +37,6 @@ jest.mock('../../platform/imagePicker', () => ({
 }));
 
 const AMINA = { email: 'amina@lokavo.test', password: 'Lokavo2026!' };
-/** A 2 by 2 red PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let server: ReferenceBackend;
 let dir: string;
@@ -67,23 +59,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Uploads reach the backend's image host only once `release` is called. */
-function heldUploads() {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const send = createXhrUploadSender(jsdomXhrFactory(server.url));
-  const cloudinary = new CloudinaryService({
-    uploadUrl: `${server.url}/image-host/v1_1/${settings.imageCloudName}/image/upload`,
-    uploadPreset: settings.imageUploadPreset,
-    apiKey: settings.imageApiKey,
-    fileSystem: nodeFileSystem,
-    send: async (request) => {
-      await held;
-      return send(request);
-    },
-  });
-  return { cloudinary, release };
-}
+const heldUploads = () => heldImageHost(server.url);
 
 const Stack = createNativeStackNavigator();
 const KARIM = { email: 'karim.haddad@lokavo.test', password: 'Lokavo2026!' };
@@ -137,7 +113,7 @@ const shown = () =>
 describe('a new profile picture', () => {
   test('a picture still uploading when the edit form saves the name reaches the account', async () => {
     const photo = join(dir, 'face.png');
-    writeFileSync(photo, PNG);
+    writeFileSync(photo, TINY_PNG);
     mockPicker.current = new FakeImagePicker({ uri: photo, mimeType: 'image/png' });
     const { cloudinary, release } = heldUploads();
     const { authCubit, clients } = await signedInProfile(cloudinary);
@@ -163,7 +139,7 @@ describe('a new profile picture', () => {
 
   test("a picture whose upload ends after its account signed out never lands on the next one's", async () => {
     const photo = join(dir, 'face.png');
-    writeFileSync(photo, PNG);
+    writeFileSync(photo, TINY_PNG);
     mockPicker.current = new FakeImagePicker({ uri: photo, mimeType: 'image/png' });
     const { cloudinary, release } = heldUploads();
     const { authCubit, clients } = await signedInProfile(cloudinary);
